@@ -1,0 +1,61 @@
+// Start-up: the cart, the inviter lock, the unread count and the version check.
+import {
+  cartFixture,
+  CHECK_VERSION_SCENARIOS,
+  checkVersionReplies,
+  inviteCodes,
+  UNREAD_COUNT,
+  type CheckVersionScenario,
+} from '../fixtures/startup.ts'
+import type { HandlerTable, MockState } from '../types.ts'
+
+/** state.bag keys; a reset of the local back end clears them */
+export const CHECK_VERSION_KEY = 'startup.checkVersion'
+export const UNREAD_KEY = 'startup.unreadCount'
+export const cartKey = (userId: string) => `cart.${userId}`
+export const lockKey = (userId: string) => `startup.lock.${userId}`
+
+function isScenario(value: unknown): value is CheckVersionScenario {
+  return typeof value === 'string' && (CHECK_VERSION_SCENARIOS as readonly string[]).includes(value)
+}
+
+/** The version-check scenario: the state field, else TENVORA_MOCK_CHECK_VERSION, else no update. */
+export function checkVersionScenario(state: MockState): CheckVersionScenario {
+  const set = state.bag.get(CHECK_VERSION_KEY)
+  if (isScenario(set)) return set
+  const fromEnv = process.env.TENVORA_MOCK_CHECK_VERSION
+  return isScenario(fromEnv) ? fromEnv : 'none'
+}
+
+export function setCheckVersionScenario(state: MockState, scenario: CheckVersionScenario): void {
+  state.bag.set(CHECK_VERSION_KEY, scenario)
+}
+
+export const handlers: HandlerTable = {
+  'client/order.getCart': ({ user, state }) => {
+    const own = state.bag.get(cartKey(user!._id))
+    return { code: 0, list: structuredClone(Array.isArray(own) ? own : cartFixture) }
+  },
+
+  // public by name, but it binds the calling user: without a sign-in there is nobody to bind
+  'client/salesman.pub_addUserLocking': ({ user, data, state }) => {
+    if (!user) return { code: 403, msg: '请先登录' }
+    const code = typeof data.invite_code === 'string' ? data.invite_code.trim() : ''
+    if (!code) return { code: 400, msg: '邀请码不能为空' }
+    if (!inviteCodes.has(code)) return { code: 404, msg: '邀请码无效' }
+    if (state.bag.has(lockKey(user._id))) return { code: 0, msg: '已绑定', locked: false }
+    state.bag.set(lockKey(user._id), code)
+    return { code: 0, msg: '绑定成功', locked: true }
+  },
+
+  'client/chat.getTotalUnreadCount': ({ state }) => {
+    const set = state.bag.get(UNREAD_KEY)
+    const count = typeof set === 'number' && Number.isInteger(set) && set >= 0 ? set : UNREAD_COUNT
+    return { code: 0, data: { totalUnreadCount: count } }
+  },
+
+  'user/pub/checkVersion': ({ data, state }) => {
+    if (data.action !== 'checkVersion') return { code: -1, message: '未知操作' }
+    return structuredClone(checkVersionReplies[checkVersionScenario(state)])
+  },
+}

@@ -1,0 +1,116 @@
+// Uploads of the local back end: short-lived upload tokens, stored files, and how they are served.
+// Files are kept in memory and also written to mock-router/data/uploads (not committed), so that
+// addresses handed out earlier keep working after a restart.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const UPLOAD_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data', 'uploads')
+
+let uploadDir: string | null = UPLOAD_DIR
+
+/** Where files are also written; null keeps them in memory only (tests). */
+export function setUploadDir(dir: string | null): void {
+  uploadDir = dir
+}
+
+const UPLOAD_TOKEN_LIFETIME_MS = 10 * 60 * 1000
+
+/** Largest accepted file. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+const uploadTokens = new Map<string, number>()
+
+export function issueUploadToken(): { token: string; expiresAt: number } {
+  const token = randomBytes(18).toString('hex')
+  const expiresAt = Date.now() + UPLOAD_TOKEN_LIFETIME_MS
+  uploadTokens.set(token, expiresAt)
+  return { token, expiresAt }
+}
+
+/** True once for a valid, unexpired token; a token serves one upload. */
+export function consumeUploadToken(token: string | null | undefined): boolean {
+  if (!token) return false
+  const expiresAt = uploadTokens.get(token)
+  uploadTokens.delete(token)
+  return expiresAt !== undefined && expiresAt > Date.now()
+}
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+}
+
+const EXT_BY_TYPE: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'application/pdf': 'pdf',
+  'text/plain': 'txt',
+}
+
+/** A safe file extension: from the given suffix, else the file name, else the content type; "bin" otherwise. */
+export function pickExtension(
+  suffix: string | null | undefined,
+  fileName: string | null | undefined,
+  type: string,
+): string {
+  const clean = (s: string | null | undefined) => {
+    const ext = (s ?? '').trim().replace(/^\./, '').toLowerCase()
+    return /^[a-z0-9]{1,8}$/.test(ext) ? ext : ''
+  }
+  const fromName = fileName && fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1) : ''
+  return clean(suffix) || clean(fromName) || EXT_BY_TYPE[type.split(';')[0].trim().toLowerCase()] || 'bin'
+}
+
+interface StoredFile {
+  body: Buffer
+  type: string
+}
+
+const files = new Map<string, StoredFile>()
+
+const NAME_PATTERN = /^[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,8}$/
+
+function typeForName(name: string): string {
+  return TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
+}
+
+/** Stores a file under a fresh random name and answers its address ("/uploads/<name>"). */
+export function storeUpload(body: Buffer, ext: string): string {
+  const name = `${randomBytes(12).toString('hex')}.${ext}`
+  files.set(name, { body, type: typeForName(name) })
+  if (!uploadDir) return `/uploads/${name}`
+  try {
+    mkdirSync(uploadDir, { recursive: true })
+    writeFileSync(join(uploadDir, name), body)
+  } catch {
+    // memory alone still serves it until the server stops
+  }
+  return `/uploads/${name}`
+}
+
+/** A stored file by name, or null; names other than our own pattern are never looked up on disk. */
+export function readUpload(name: string): StoredFile | null {
+  if (!NAME_PATTERN.test(name)) return null
+  const inMemory = files.get(name)
+  if (inMemory || !uploadDir) return inMemory ?? null
+  try {
+    return { body: readFileSync(join(uploadDir, name)), type: typeForName(name) }
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process'
+import { defineConfig, devices, type ReporterDescription } from '@playwright/test'
+
+const CI = !!process.env.CI
+const MOCK_PORT = 8787
+const APP_URL = 'http://127.0.0.1:4173/'
+
+/** Debian's chromium: CHROMIUM_PATH wins, else the first of chromium / chromium-browser on PATH. */
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  // leave it to Playwright, which then says plainly that no browser is installed
+  return undefined
+}
+
+// scripts/test.mjs sets PLAYWRIGHT_JSON_OUTPUT_NAME to count the results
+const reporter: ReporterDescription[] = [['list']]
+if (process.env.PLAYWRIGHT_JSON_OUTPUT_NAME) {
+  reporter.push(['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME }])
+}
+
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './test-results',
+  workers: 4,
+  retries: CI ? 1 : 0,
+  forbidOnly: CI,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter,
+  use: {
+    baseURL: APP_URL,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Tokyo',
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'] } }],
+  // `exec` makes each command's process the server itself, so stopping it leaves nothing behind
+  webServer: [
+    {
+      command: 'exec node --import tsx mock-router/server.ts',
+      port: MOCK_PORT,
+      env: { PORT: String(MOCK_PORT) },
+      reuseExistingServer: !CI,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      timeout: 30_000,
+    },
+    {
+      command: 'exec node_modules/.bin/vite preview --host 127.0.0.1 --port 4173 --strictPort',
+      url: APP_URL,
+      reuseExistingServer: !CI,
+      timeout: 30_000,
+    },
+  ],
+})

@@ -1,0 +1,55 @@
+// Coupon titles and validity texts, and the list of goods a coupon applies to. Amounts are integer hundredths.
+import { formatMoney, formatTime } from '@/platform/framework/format'
+import { navigateTo } from '@/platform/framework/nav'
+import { logger } from '@/platform/log'
+import { isRecord, text, toNumber } from './util'
+
+/** Yuan of an amount with trailing zeros dropped: 1000 → 10, 150 → 1.5. */
+function yuan(hundredths: unknown): number {
+  return Number(formatMoney(toNumber(hundredths)))
+}
+
+/** The discount of a proportion: 0.85 → "8.5折", 0.9 → "9折" (also read from 85 or 8.5). */
+export function discountText(proportion: unknown): string {
+  let p = toNumber(proportion)
+  if (p <= 0) return ''
+  if (p <= 1) p = p * 10
+  else if (p > 10) p = p / 10
+  return Number(p.toFixed(2)) + '折'
+}
+
+export function getTitle(coupon: unknown): string {
+  if (!isRecord(coupon) || !coupon._id) return '加载中...'
+  const rule = isRecord(coupon.coupon_rule) ? coupon.coupon_rule : {}
+  const min = yuan(rule.min_amount)
+  const type = toNumber(coupon.type)
+  if (type === 1) {
+    const amount = yuan(rule.discount_amount)
+    return min > 0 ? '满' + min + '元减' + amount + '元' : '无门槛减' + amount + '元'
+  }
+  if (type === 2) {
+    const d = discountText(rule.discount_proportion)
+    return min > 0 ? '满' + min + '元打 ' + d : '无门槛 ' + d
+  }
+  return ''
+}
+
+export function getEffectiveTimeRule(coupon: unknown): string {
+  if (!isRecord(coupon) || !coupon._id) return ''
+  const rule = isRecord(coupon.effective_time_rule) ? coupon.effective_time_rule : {}
+  if (toNumber(rule.type) === 0) {
+    return formatTime(rule.start_fixed_time as number) + ' - ' + formatTime(rule.end_fixed_time as number)
+  }
+  const start = toNumber(rule.start_dynamic_time)
+  const end = toNumber(rule.end_dynamic_time)
+  return start === 0 ? '领取后' + end + '天内可用' : '领取' + start + '天后才生效，有效期' + end + '天'
+}
+
+export function pageToGoodsList(coupon: unknown): void {
+  const id = isRecord(coupon) ? text(coupon._id) : ''
+  navigateTo('/pages/goods/goods-list?coupon_id=' + encodeURIComponent(id)).catch((err) =>
+    logger.warn('common/function/coupon', 'pageToGoodsList', err),
+  )
+}
+
+export const coupon = { getTitle, getEffectiveTimeRule, pageToGoodsList }

@@ -1,0 +1,240 @@
+// The shared-function object: one plain object of functions that every page reaches by group and name
+// (`myPubFunction.cart.getTotal()`, `myPubFunction.openCustomerServiceChat('wechat')`). It keeps no state: every
+// member reads the store and the device storage when it is called.
+import { readMchOther, readUserInfo } from '@/app/records'
+import { CHAT_PAGE, findRoute } from '@/app/pages-config'
+import { frameworkConfig } from '@/app/framework-config'
+import { toast } from '@/platform/device/feedback'
+import { fakes } from '@/platform/device/fakes'
+import { getStorage, setStorage } from '@/platform/device/storage'
+import { callFunction } from '@/platform/framework/cloud'
+import { navigateBack, navigateTo } from '@/platform/framework/nav'
+import { getCurrentPages, openPage } from '@/platform/runtime/router'
+import { safeWebUrl } from '@/platform/url-guard'
+import { logger } from '@/platform/log'
+import type { CloudFailure, CloudReply } from '@/platform/types'
+import { cart } from './modules/cart'
+import { coupon } from './modules/coupon'
+import { goods } from './modules/goods'
+import { order } from './modules/order'
+import { getDefaultShare, getH5RootPath, getSharePagePath, salesman } from './modules/salesman'
+import { user } from './modules/user'
+import { currentPagePath, isRecord, text, type AnyRecord } from './modules/util'
+
+const PLACE = 'common/function/myPubFunction'
+export const WEB_VIEW_PAGE = '/pages/web-view/web-view'
+const NOT_SET = '客服未设置'
+const OPEN_FAILED = '跳转失败，请重试'
+/** After the contact page has opened, the app goes back to the page that opened it. */
+const WECHAT_BACK_DELAY = 2000
+
+export interface ShareCard {
+  title: string
+  path: string
+  imageUrl: string
+}
+
+function pagePath(): string {
+  try {
+    return currentPagePath(getCurrentPages())
+  } catch {
+    return ''
+  }
+}
+
+/** The share card of a page; the sharer's nickname goes into the title and their invite code into the path. */
+export function onShareAppMessage(
+  arg: { options?: unknown; path?: string; title?: string; imageUrl?: string } = {},
+): ShareCard {
+  const defaults = getDefaultShare()
+  let title = text(arg?.title) || defaults.title
+  const imageUrl = text(arg?.imageUrl) || defaults.image
+  const path = getSharePagePath(text(arg?.path) || pagePath())
+  const nickname = text(readUserInfo().nickname)
+  if (nickname) title += ' - 来自' + nickname + ' 的分享'
+  const card: ShareCard = { title, path, imageUrl }
+  logger.log(PLACE, 'share card', card)
+  return { ...card }
+}
+
+export interface AppShareRequest {
+  title?: string
+  summary?: string
+  imageUrl?: string
+  path?: string
+  provider?: string
+  scene?: string
+  type?: number
+}
+
+/** A share through the device's share service with a mini-program card; the outcome is only logged. */
+export async function appShare(req: AppShareRequest = {}): Promise<void> {
+  const defaults = getDefaultShare()
+  const title = text(req.title) || defaults.title
+  const imageUrl = text(req.imageUrl) || defaults.image
+  const path = text(req.path) || pagePath()
+  const nickname = text(readUserInfo().nickname)
+  const summary = text(req.summary) || (nickname ? '来自 ' + nickname + ' 的分享' : '')
+  const href = getH5RootPath() + getSharePagePath(path)
+  try {
+    await fakes.share.shareToChat({
+      provider: req.provider || 'weixin',
+      scene: req.scene || 'WXSceneSession',
+      type: typeof req.type === 'number' ? req.type : 5,
+      href,
+      title,
+      summary,
+      imageUrl,
+      miniProgram: {
+        id: text(defaults.mp_weixin_id),
+        path,
+        type: frameworkConfig.debug ? 1 : 0,
+        webUrl: href,
+      },
+    })
+    logger.log(PLACE, 'share done')
+  } catch (err) {
+    logger.warn(PLACE, 'share failed', err)
+  }
+}
+
+export function h5Share(_value?: unknown): void {}
+
+/** Opens a web address in the in-app web page; only http(s) addresses are opened. */
+export function urlTo(url: unknown): void {
+  const safe = safeWebUrl(url)
+  if (!safe) {
+    logger.warn(PLACE, 'urlTo: not a web address, not opened')
+    return
+  }
+  navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(safe)).catch((err) => logger.warn(PLACE, 'urlTo', err))
+}
+
+/** Opens a web link outside the app; false when the browser refused. */
+let openOutside: (url: string) => boolean = (url) => {
+  if (typeof window === 'undefined' || typeof window.open !== 'function') return false
+  const opened = window.open(url, '_blank')
+  if (!opened) return false
+  try {
+    opened.opener = null
+  } catch {
+    /* some browsers do not allow it; the link is on another origin anyway */
+  }
+  return true
+}
+
+/** Tests set how links leave the app. */
+export function setOpenOutside(fn: (url: string) => boolean): void {
+  openOutside = fn
+}
+
+async function openWechatContact(link: string): Promise<void> {
+  const safe = safeWebUrl(link)
+  if (!safe) {
+    toast(OPEN_FAILED)
+    return
+  }
+  // On the web the contact link opens beside the app; the app keeps its page.
+  if (openOutside(safe)) return
+  try {
+    await navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(safe))
+  } catch (err) {
+    logger.warn(PLACE, 'contact page', err)
+    toast(OPEN_FAILED)
+    return
+  }
+  const opened = getCurrentPages().at(-1)
+  setTimeout(() => {
+    // only when the contact page is still the one on top
+    if (opened && getCurrentPages().at(-1) === opened) void navigateBack().catch(() => {})
+  }, WECHAT_BACK_DELAY)
+}
+
+async function openImContact(id: string): Promise<void> {
+  try {
+    if (!findRoute(CHAT_PAGE)) throw new Error('no chat page')
+    await openPage(CHAT_PAGE + '?user_id=' + encodeURIComponent(id))
+  } catch (err) {
+    logger.warn(PLACE, 'chat page', err)
+    toast(OPEN_FAILED)
+  }
+}
+
+/** Opens the customer-service contact of a kind ("wechat", else the chat) and suffix ("", "6", a property type). */
+export function openCustomerServiceChat(kind: string, suffix: string | number = ''): Promise<void> {
+  const contacts = readMchOther().customerService
+  const record: Record<string, unknown> = isRecord(contacts) ? contacts : {}
+  logger.log(PLACE, 'customerService', record)
+  const key = (kind === 'wechat' ? 'wechat' : 'im_id') + String(suffix ?? '')
+  const entry = text(record[key])
+  if (!entry) {
+    toast(NOT_SET)
+    return Promise.resolve()
+  }
+  return kind === 'wechat' ? openWechatContact(entry) : openImContact(entry)
+}
+
+export interface CachedCallRequest {
+  url: string
+  data?: AnyRecord
+  loading?: { that: AnyRecord; name: string }
+  success?: (reply: CloudReply) => void
+  fail?: (failure: CloudReply | CloudFailure) => void
+  complete?: () => void
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+function setBusy(loading: CachedCallRequest['loading'], value: boolean): void {
+  if (!loading || !isRecord(loading.that) || !loading.name || UNSAFE_KEYS.has(loading.name)) return
+  loading.that[loading.name] = value
+}
+
+/** The storage key of a cached request. */
+export function cacheKey(url: string, data: unknown): string {
+  return 'pub-' + url + '-' + JSON.stringify(data)
+}
+
+/** Answers from the stored reply at once (when there is one), then again with the fresh reply. */
+export function callFunctionForCache(req: CachedCallRequest): void {
+  const data = isRecord(req.data) ? req.data : {}
+  const key = cacheKey(req.url, data)
+  const stored = getStorage<CloudReply>(key)
+  if (stored !== undefined) {
+    setBusy(req.loading, false)
+    req.success?.(stored)
+  } else setBusy(req.loading, true)
+  void callFunction({
+    url: req.url,
+    data,
+    success: (reply) => {
+      req.success?.(reply)
+      setStorage(key, reply)
+    },
+    fail: (failure) => req.fail?.(failure),
+    complete: () => {
+      setBusy(req.loading, false)
+      req.complete?.()
+    },
+  })
+}
+
+export const myPubFunction = {
+  getSharePagePath,
+  onShareAppMessage,
+  appShare,
+  h5Share,
+  urlTo,
+  openCustomerServiceChat,
+  callFunctionForCache,
+  cart,
+  goods,
+  salesman,
+  user,
+  order,
+  coupon,
+}
+
+export type MyPubFunction = typeof myPubFunction
+
+export default myPubFunction

@@ -1,0 +1,133 @@
+// Monthly market figures turned into the chart's categories, series and settings.
+export type TextFn = (text: string) => string
+
+const same: TextFn = (text) => text
+
+export interface StatisticsEntry {
+  date: string
+  price: number
+  avgPrice: number
+}
+
+export interface ChartSeries {
+  name: string
+  kind: 'area' | 'line'
+  color: string
+  data: number[]
+}
+
+export interface ChartData {
+  categories: string[]
+  series: ChartSeries[]
+}
+
+export const PRICE_COLOR = '#E80707'
+export const AVERAGE_COLOR = '#015CAF'
+
+/** Hundredths to whole units, halves up. */
+export function toUnits(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.round(n / 100) : 0
+}
+
+/** "2024-03…" → "2024.3": the year, a dot and the month without its leading zero. */
+export function categoryOf(date: unknown, t: TextFn = same): string {
+  const [year = '', month = ''] = String(date ?? '').split('-')
+  const m = Number.parseInt(month, 10)
+  return year + t('.') + (Number.isNaN(m) ? month : String(m))
+}
+
+export function buildChartData(statistics: readonly StatisticsEntry[], t: TextFn = same): ChartData {
+  const list = Array.isArray(statistics) ? statistics : []
+  return {
+    categories: list.map((s) => categoryOf(s?.date, t)),
+    series: [
+      { name: t('价格'), kind: 'area', color: PRICE_COLOR, data: list.map((s) => toUnits(s?.price)) },
+      { name: t('均价'), kind: 'line', color: AVERAGE_COLOR, data: list.map((s) => toUnits(s?.avgPrice)) },
+    ],
+  }
+}
+
+function rgba(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16)
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
+}
+
+interface GradientArea {
+  ctx: CanvasRenderingContext2D
+  chartArea?: { top: number; bottom: number }
+}
+
+/** Chart settings: a curved filled price area and a curved average line, no legend, value axis from 0. */
+export function buildChartConfig(data: ChartData, title: string) {
+  return {
+    type: 'line' as const,
+    data: {
+      labels: data.categories,
+      datasets: data.series.map((s) => ({
+        label: s.name,
+        data: s.data,
+        borderColor: s.color,
+        borderWidth: 2,
+        tension: 0.4,
+        fill: s.kind === 'area' ? 'origin' : false,
+        backgroundColor:
+          s.kind === 'area'
+            ? (context: { chart: GradientArea }) => {
+                const { ctx, chartArea } = context.chart
+                if (!chartArea) return rgba(s.color, 0.7)
+                const gradient = ctx.createLinearGradient(0, chartArea.top, 0, chartArea.bottom)
+                gradient.addColorStop(0, rgba(s.color, 0.7))
+                gradient.addColorStop(1, rgba(s.color, 0.05))
+                return gradient
+              }
+            : s.color,
+        pointRadius: 0,
+        pointHoverRadius: 4,
+        pointHoverBorderWidth: 2,
+        pointHoverBackgroundColor: '#ffffff',
+      })),
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: { duration: 600 },
+      layout: { padding: { top: 35, right: 50, bottom: 10, left: 5 } },
+      interaction: { mode: 'index' as const, intersect: false },
+      events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove', 'touchend'],
+      plugins: {
+        legend: { display: false },
+        title: {
+          display: Boolean(title),
+          text: title,
+          align: 'start' as const,
+          color: '#000000',
+          font: { size: 13, weight: 'bold' as const },
+          padding: { top: 0, bottom: 18 },
+        },
+        tooltip: { enabled: true },
+      },
+      scales: {
+        x: {
+          grid: { display: false },
+          border: { display: false },
+          ticks: { maxTicksLimit: 4, maxRotation: 0, minRotation: 0, padding: 10, autoSkip: true },
+        },
+        y: {
+          position: 'left' as const,
+          beginAtZero: true,
+          min: 0,
+          grid: { color: '#CCCCCC' },
+          border: { display: false, dash: [2, 2] },
+          ticks: { padding: 15 },
+          title: { display: false },
+        },
+      },
+    },
+  }
+}
+
+/** A canvas id of its own for each chart instance. */
+export function newCanvasId(now = Date.now(), random = Math.random): string {
+  return 'statistics_chart_' + now + '_' + random().toString(36).slice(2, 11)
+}

@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import { EventChannel } from '@/platform/runtime/event-channel'
+import type { RawQuery } from '@/platform/types'
+
+const page = vi.hoisted(() => ({
+  load: null as null | ((q: Record<string, string>) => void),
+  channel: null as unknown,
+  title: vi.fn(),
+}))
+const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
+const lang = vi.hoisted(() => ({ translated: null as unknown }))
+
+vi.mock('@/platform/runtime/hooks', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => (page.load = fn),
+  useOpenerChannel: () => page.channel,
+  setNavigationBarTitle: page.title,
+}))
+vi.mock('@/platform/framework/cloud', () => cloud)
+vi.mock('@/common/translate', () => ({
+  // zh-Hant stand-in: a translation that arrives after the first render
+  useTranslation: () => {
+    const table = lang.translated as { value: Record<string, string> }
+    return { $c: (t: string) => table.value[t] ?? t }
+  },
+}))
+
+import Agreement from './agreement.vue'
+
+type Success = (reply: Record<string, unknown>) => void
+
+/** Replies answer when the test says so. */
+function deferredReplies() {
+  const pending: Array<() => void> = []
+  cloud.callFunction.mockImplementation((opts: { success?: Success }) => {
+    return new Promise((resolve) => {
+      pending.push(() => {
+        const reply = replies.shift()!
+        if (reply.code === 0) opts.success?.(reply)
+        resolve(reply)
+      })
+    })
+  })
+  return () => pending.shift()!()
+}
+let replies: Array<Record<string, unknown>> = []
+
+async function open(query: RawQuery) {
+  const w = mount(Agreement)
+  page.load!(query)
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => {
+  page.load = null
+  page.channel = new EventChannel()
+  page.title.mockReset()
+  cloud.callFunction.mockReset()
+  lang.translated = ref({})
+  replies = []
+})
+
+describe('agreement viewer', () => {
+  it('shows the agreement of a code, sanitised, with its title', async () => {
+    replies = [
+      {
+        code: 0,
+        info: { title: '隐私政策', content: '<p>我们重视您的隐私</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
+      },
+    ]
+    const answer = deferredReplies()
+    const w = await open({ code: 'YSZC' })
+    expect(cloud.callFunction.mock.calls[0][0]).toMatchObject({
+      url: 'client/pub.findAgreementByCode',
+      data: { code: 'YSZC' },
+    })
+    answer()
+    await flushPromises()
+    const html = w.get('.rich-text').html()
+    expect(w.text()).toContain('我们重视您的隐私')
+    expect(html).not.toContain('onerror')
+    expect(html).not.toContain('<script')
+    expect(page.title).toHaveBeenLastCalledWith('隐私政策')
+  })
+
+  it('under a translated locale shows the source first, then the translation of text and title', async () => {
+    replies = [{ code: 0, info: { title: '隐私政策', content: '<p>隐私政策</p>' } }]
+    const answer = deferredReplies()
+    const w = await open({ code: 'YSZC' })
+    answer()
+    await flushPromises()
+    expect(w.text()).toBe('隐私政策')
+    ;(lang.translated as { value: Record<string, string> }).value = {
+      '隐私政策': '隱私政策',
+      '<p>隐私政策</p>': '<p>隱私政策</p>',
+    }
+    await flushPromises()
+    expect(w.text()).toBe('隱私政策')
+    expect(page.title).toHaveBeenLastCalledWith('隱私政策')
+  })
+
+  it.each([
+    ['no info', { code: 0 }],
+    ['empty content', { code: 0, info: { title: '用户协议', content: '' } }],
+  ])('a reply with %s leaves the page empty and the title unchanged', async (_, reply) => {
+    replies = [reply]
+    const answer = deferredReplies()
+    const w = await open({ code: 'FXSM' })
+    answer()
+    await flushPromises()
+    expect(w.find('.rich-text').exists()).toBe(false)
+    expect(page.title).not.toHaveBeenCalled()
+  })
+
+  it('shows a handed-over text without a code and keeps the empty title', async () => {
+    ;(page.channel as EventChannel).emit('data', '<p>活动说明</p>')
+    const w = await open({})
+    expect(w.text()).toBe('活动说明')
+    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(page.title).not.toHaveBeenCalled()
+  })
+
+  it('a late reply without info does not wipe a handed-over text', async () => {
+    replies = [{ code: 0 }]
+    const answer = deferredReplies()
+    const w = await open({ code: 'YHXY' })
+    ;(page.channel as EventChannel).emit('data', '<p>横幅内容</p>')
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect(w.text()).toBe('横幅内容')
+  })
+
+  it('a later agreement with content replaces a handed-over text', async () => {
+    replies = [{ code: 0, info: { title: '用户服务协议', content: '<p>协议正文</p>' } }]
+    const answer = deferredReplies()
+    ;(page.channel as EventChannel).emit('data', '<p>横幅内容</p>')
+    const w = await open({ code: 'YHXY' })
+    answer()
+    await flushPromises()
+    expect(w.text()).toBe('协议正文')
+  })
+
+  it('a failed request keeps the handed-over text', async () => {
+    cloud.callFunction.mockRejectedValue({ msg: '网络开小差了！' })
+    ;(page.channel as EventChannel).emit('data', '<p>横幅内容</p>')
+    const w = await open({ code: 'YHXY' })
+    expect(w.text()).toBe('横幅内容')
+  })
+
+  it('opened with neither code nor hand-over stays empty', async () => {
+    const w = await open({})
+    expect(w.find('.rich-text').exists()).toBe(false)
+  })
+})

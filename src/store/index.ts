@@ -1,0 +1,213 @@
+// The app's state store: four modules behind dotted paths ("$user.mchInfo.other.home"), restored from the
+// device at start and written back on every change. It works with or without a mounted Vue app.
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { computed, type App, type ComputedRef } from 'vue'
+import { logger } from '@/platform/log'
+import { deepCopy, isPlainRecord, type PlainRecord } from './copy'
+import { saveLifeData, type ModuleName } from './persist'
+import { useAppStore } from './modules/app'
+import { useCartStore } from './modules/cart'
+import { useGoodsStore } from './modules/goods'
+import { rememberedLogin, useUserStore } from './modules/user'
+
+export type { ModuleName } from './persist'
+export type { CartLine } from './modules/cart'
+
+const PLACE = 'store'
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+const definitions = {
+  $app: useAppStore,
+  $cart: useCartStore,
+  $goods: useGoodsStore,
+  $user: useUserStore,
+}
+
+/** The members that each module keeps; only these can be read and written by path. */
+const MEMBERS: Record<ModuleName, readonly string[]> = {
+  $app: ['inited', 'config', 'originalPage'],
+  $cart: ['list', 'temp'],
+  $goods: ['data', 'indexList'],
+  $user: ['userInfo', 'login', 'permission', 'inviteCode', 'mchInfo', 'agreement'],
+}
+
+const GETTERS: Record<ModuleName, readonly string[]> = {
+  $app: [],
+  $cart: [],
+  $goods: [],
+  $user: ['getUserInfo', 'getUserBalanceStr', 'getUserIntegral', 'getUserGender'],
+}
+
+const ACTIONS: Record<ModuleName, readonly string[]> = {
+  $app: [],
+  $cart: ['setCart', 'setTempCart'],
+  $goods: [],
+  $user: [],
+}
+
+type ModuleStore = Record<string, unknown>
+
+let pinia: Pinia = createPinia()
+setActivePinia(pinia)
+let built: Record<ModuleName, ModuleStore> | null = null
+
+function isModuleName(name: string): name is ModuleName {
+  return Object.prototype.hasOwnProperty.call(MEMBERS, name)
+}
+
+/** What goes back to "lifeData": never the configuration copy, `inited` or a password. */
+function persisted(m: Record<ModuleName, ModuleStore>): Record<ModuleName, PlainRecord> {
+  const app = m.$app
+  const cart = m.$cart
+  const goods = m.$goods
+  const user = m.$user
+  return deepCopy({
+    $app: { originalPage: app.originalPage },
+    $cart: { list: cart.list, temp: cart.temp },
+    $goods: { data: goods.data },
+    $user: {
+      userInfo: user.userInfo,
+      login: rememberedLogin(user.login),
+      inviteCode: user.inviteCode,
+      mchInfo: user.mchInfo,
+    },
+  }) as Record<ModuleName, PlainRecord>
+}
+
+function modules(): Record<ModuleName, ModuleStore> {
+  if (built) return built
+  const m = {
+    $app: definitions.$app(pinia),
+    $cart: definitions.$cart(pinia),
+    $goods: definitions.$goods(pinia),
+    $user: definitions.$user(pinia),
+  } as unknown as Record<ModuleName, ModuleStore>
+  built = m
+  const save = () => saveLifeData(persisted(m))
+  for (const s of Object.values(m) as unknown as { $subscribe: (fn: () => void, o: object) => void }[]) {
+    s.$subscribe(save, { detached: true, flush: 'sync', deep: true })
+  }
+  return m
+}
+
+interface ParsedPath {
+  module: ModuleName
+  member?: string
+  rest: string[]
+}
+
+function parse(path: unknown): ParsedPath | null {
+  if (typeof path !== 'string' || path === '') return null
+  const [name, member, ...rest] = path.split('.')
+  if (!isModuleName(name)) return null
+  if (member === undefined) return { module: name, rest: [] }
+  if (!MEMBERS[name].includes(member)) return null
+  if (rest.some((key) => key === '' || UNSAFE_KEYS.has(key))) return null
+  return { module: name, member, rest }
+}
+
+function child(value: unknown, key: string): unknown {
+  if (Array.isArray(value)) return /^\d+$/.test(key) ? value[Number(key)] : undefined
+  if (isPlainRecord(value) || (typeof value === 'object' && value !== null)) {
+    return Object.prototype.hasOwnProperty.call(value, key) ? (value as PlainRecord)[key] : undefined
+  }
+  return undefined
+}
+
+/** The value at a path, read through the reactive state so that computed readers follow it. */
+function read(path: string): unknown {
+  const p = parse(path)
+  if (!p) return undefined
+  const s = modules()[p.module]
+  if (p.member === undefined) {
+    const whole: PlainRecord = {}
+    for (const member of MEMBERS[p.module]) whole[member] = s[member]
+    return deepCopy(whole)
+  }
+  let value: unknown = s[p.member]
+  for (const key of p.rest) {
+    value = child(value, key)
+    if (value === undefined) return undefined
+  }
+  return deepCopy(value)
+}
+
+function write(path: string, value: unknown): void {
+  const p = parse(path)
+  if (!p || p.member === undefined) {
+    logger.warn(PLACE, 'write ignored, not a store path:', path)
+    return
+  }
+  const s = modules()[p.module]
+  const copy = deepCopy(value)
+  if (p.rest.length === 0) {
+    s[p.member] = copy
+    return
+  }
+  if (typeof s[p.member] !== 'object' || s[p.member] === null) s[p.member] = {}
+  let target = s[p.member] as PlainRecord
+  for (const key of p.rest.slice(0, -1)) {
+    if (typeof target[key] !== 'object' || target[key] === null) target[key] = {}
+    target = target[key] as PlainRecord
+  }
+  target[p.rest[p.rest.length - 1]] = copy
+}
+
+function named(name: unknown, table: Record<ModuleName, readonly string[]>): [ModuleStore, string] | null {
+  if (typeof name !== 'string') return null
+  const [mod, key] = name.split('/')
+  if (!isModuleName(mod) || !key || !table[mod].includes(key)) return null
+  return [modules()[mod], key]
+}
+
+export const store = {
+  /** A copy of the value at a dotted path; a missing member reads as undefined. */
+  get<T = unknown>(path: string): T | undefined {
+    return read(path) as T | undefined
+  },
+  /** Replaces the value at a dotted path (the store keeps its own copy); missing records on the way are created. */
+  set(path: string, value: unknown): void {
+    write(path, value)
+  },
+  /** Runs a module action ("$cart/setCart") with its one argument and gives its result. */
+  dispatch(name: string, payload?: unknown): unknown {
+    const hit = named(name, ACTIONS)
+    if (!hit) {
+      logger.warn(PLACE, 'unknown action:', name)
+      return undefined
+    }
+    const [s, key] = hit
+    return (s[key] as (arg: unknown) => unknown)(payload)
+  },
+  /** A copy of a getter's value ("$user/getUserGender"). */
+  getter<T = unknown>(name: string): T | undefined {
+    const hit = named(name, GETTERS)
+    if (!hit) {
+      logger.warn(PLACE, 'unknown getter:', name)
+      return undefined
+    }
+    const [s, key] = hit
+    return deepCopy(s[key]) as T
+  },
+}
+
+/** A reactive reader of a store path for templates: `const mch = useStoreValue<MchInfo>('$user.mchInfo')`. */
+export function useStoreValue<T = unknown>(path: string): ComputedRef<T | undefined> {
+  return computed(() => read(path) as T | undefined)
+}
+
+/** Puts the store into a Vue app; the store is built (restored from the device) here at the latest. */
+export function installStore(app: App): void {
+  app.use(pinia)
+  modules()
+}
+
+/**
+ * Builds the store anew from the device storage, as a new start of the app does. For tests and for a
+ * restart of the whole app; stores and readers made before keep pointing at the old state.
+ */
+export function rebuildStore(): void {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  built = null
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Address of the cloud function "router"; the local back end's "/router" when empty. */
+  readonly VITE_ROUTER_URL?: string
+  /** Web root for share links; this page's own origin when empty. */
+  readonly VITE_WEB_ROOT?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_STATIC_MAP_KEY?: string
+  readonly VITE_CLOUD_SPACE_ID?: string
+  readonly VITE_CLOUD_SPACE_APP_ID?: string
+  readonly VITE_CLOUD_ACCESS_KEY?: string
+  readonly VITE_CLOUD_ENDPOINT?: string
+  readonly VITE_WEIXIN_AUTHORIZE_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
