@@ -56,7 +56,8 @@ function testColumn(field: unknown, column: QueryColumn, wanted: unknown): boole
   switch (column.mode) {
     case '%%': {
       const needle = String(wanted).toLowerCase()
-      if (Array.isArray(field)) return field.some((v) => typeof v !== 'object' && String(v).toLowerCase().includes(needle))
+      if (Array.isArray(field))
+        return field.some((v) => typeof v !== 'object' && String(v).toLowerCase().includes(needle))
       return field !== undefined && field !== null && typeof field !== 'object'
         ? String(field).toLowerCase().includes(needle)
         : false

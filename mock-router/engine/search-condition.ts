@@ -5,7 +5,13 @@ import { sortRecords } from './query-form.ts'
 const ANY = '不限'
 
 function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== ANY && !(Array.isArray(value) && !value.length)
+  return (
+    value !== undefined &&
+    value !== null &&
+    value !== '' &&
+    value !== ANY &&
+    !(Array.isArray(value) && !value.length)
+  )
 }
 
 function asNumber(value: unknown): number | null {
@@ -113,7 +119,13 @@ export type SortKey = 'default' | 'time_desc' | 'price_asc' | 'price_desc' | 'ar
 const SORT_FIELDS = ['sort', '_add_time', 'price', '_area']
 
 export function sortHousing(list: readonly Housing[], sortBy: unknown): Housing[] {
-  const withArea = list.map((h) => ({ h, _area: areaOf(h) ?? 0, sort: h.sort, _add_time: h._add_time, price: h.price }))
+  const withArea = list.map((h) => ({
+    h,
+    _area: areaOf(h) ?? 0,
+    sort: h.sort,
+    _add_time: h._add_time,
+    price: h.price,
+  }))
   const rules: Record<SortKey, { name: string; type: 'asc' | 'desc' }[]> = {
     default: [
       { name: 'sort', type: 'desc' },

@@ -12,9 +12,16 @@ beforeEach(() => state.reset())
 
 describe('SMS codes', () => {
   it('puts the code in the outbox, and a second send within a minute meets the minute limit', async () => {
-    const ok = await call('user/pub/sendSmsCode', { mobile: '13800000000', bfCode: '86', type: 'login', checkUserExist: true })
+    const ok = await call('user/pub/sendSmsCode', {
+      mobile: '13800000000',
+      bfCode: '86',
+      type: 'login',
+      checkUserExist: true,
+    })
     expect(ok.code).toBe(0)
-    expect(state.outbox).toEqual([expect.objectContaining({ channel: 'sms', to: '8613800000000', purpose: 'login' })])
+    expect(state.outbox).toEqual([
+      expect.objectContaining({ channel: 'sms', to: '8613800000000', purpose: 'login' }),
+    ])
     const again = await call('user/pub/sendSmsCode', { mobile: '13800000000', bfCode: '86', type: 'login' })
     expect(again.code).not.toBe(0)
     expect(again.errMsg).toContain('触发分钟级流控')
@@ -33,7 +40,12 @@ describe('SMS codes', () => {
   })
 
   it('answers notExists for an unknown number when asked to check', async () => {
-    const r = await call('user/pub/sendSmsCode', { mobile: '13700000000', bfCode: '86', type: 'login', checkUserExist: true })
+    const r = await call('user/pub/sendSmsCode', {
+      mobile: '13700000000',
+      bfCode: '86',
+      type: 'login',
+      checkUserExist: true,
+    })
     expect(r).toMatchObject({ notExists: true })
     expect(r.code).not.toBe(0)
   })
@@ -70,7 +82,11 @@ describe('agreements and web sign-in', () => {
 
 describe('user update', () => {
   it('saves nickname and avatar of the signed-in user and answers the record', async () => {
-    const r = await call('user/kh/updateUser', { nickname: '新名字', avatar: '/uploads/abc.jpg' }, { _id: 'u1001' })
+    const r = await call(
+      'user/kh/updateUser',
+      { nickname: '新名字', avatar: '/uploads/abc.jpg' },
+      { _id: 'u1001' },
+    )
     expect(r.code).toBe(0)
     expect(r.userInfo).toMatchObject({ _id: 'u1001', nickname: '新名字', avatar: '/uploads/abc.jpg' })
   })

@@ -12,8 +12,8 @@ import {
   SMS_TYPES,
   type DemoAccount,
 } from '../fixtures/auth.ts'
-import { onReset, type OutboxEntry } from '../state.ts'
-import type { HandlerTable, MockState, Reply } from '../types.ts'
+import { onReset, type MockState, type OutboxEntry } from '../state.ts'
+import type { HandlerTable, Reply } from '../types.ts'
 
 /** The accounts of the stand-in; other areas may add to it (registration). */
 export const accounts: DemoAccount[] = structuredClone(demoAccounts)
@@ -133,7 +133,12 @@ export const handlers: HandlerTable = {
     const usedKey = 'auth.weixinCode.' + code
     if (state.bag.has(usedKey)) return { code: 40163, msg: '授权码已被使用' }
     state.bag.set(usedKey, true)
-    const openid = 'o' + createHash('sha256').update('h5-weixin:' + code).digest('base64url').slice(0, 27)
+    const openid =
+      'o' +
+      createHash('sha256')
+        .update('h5-weixin:' + code)
+        .digest('base64url')
+        .slice(0, 27)
     return { code: 0, openid }
   },
 

@@ -19,7 +19,10 @@ export const handlers: HandlerTable = {
 
   'client/room.pub_getHousingCountByCondition': ({ data }) => {
     const condition = data.search_condition
-    if (condition !== undefined && (typeof condition !== 'object' || condition === null || Array.isArray(condition))) {
+    if (
+      condition !== undefined &&
+      (typeof condition !== 'object' || condition === null || Array.isArray(condition))
+    ) {
       return { code: 400, msg: '检索条件格式错误' }
     }
     return { code: 0, msg: '', housing_count: filterByCondition(housingFixtures, condition).length }

@@ -2,7 +2,7 @@
 import type { HandlerTable } from '../types.ts'
 import { handlers as frame } from './frame.ts'
 // ── areas: add one import line here …
-// import { handlers as store } from './store.ts'
+import { handlers as store } from './store.ts'
 import { handlers as startup } from './startup.ts'
 import { handlers as auth } from './auth.ts'
 import { handlers as discovery } from './discovery.ts'
@@ -12,7 +12,7 @@ import { handlers as discovery } from './discovery.ts'
 const areas: Record<string, HandlerTable> = {
   frame,
   // ── … and one entry here
-  // store,
+  store,
   startup,
   auth,
   discovery,

@@ -7,7 +7,8 @@ import {
   UNREAD_COUNT,
   type CheckVersionScenario,
 } from '../fixtures/startup.ts'
-import type { HandlerTable, MockState } from '../types.ts'
+import type { MockState } from '../state.ts'
+import type { HandlerTable, Reply } from '../types.ts'
 
 /** state.bag keys; a reset of the local back end clears them */
 export const CHECK_VERSION_KEY = 'startup.checkVersion'
@@ -56,6 +57,6 @@ export const handlers: HandlerTable = {
 
   'user/pub/checkVersion': ({ data, state }) => {
     if (data.action !== 'checkVersion') return { code: -1, message: '未知操作' }
-    return structuredClone(checkVersionReplies[checkVersionScenario(state)])
+    return structuredClone(checkVersionReplies[checkVersionScenario(state)]) as Reply
   },
 }

@@ -18,7 +18,8 @@ interface Picture {
 }
 
 const pictures: Picture[] = []
-const add = (file: string, kind: string, w: number, h: number, seed: number) => pictures.push({ file, kind, w, h, seed })
+const add = (file: string, kind: string, w: number, h: number, seed: number) =>
+  pictures.push({ file, kind, w, h, seed })
 
 for (let i = 1; i <= 4; i++) add(`src/static/mock/housing/house-${i}.jpg`, 'house', 640, 480, i)
 for (let i = 1; i <= 4; i++) add(`src/static/mock/housing/tower-${i}.jpg`, 'tower', 640, 480, 10 + i)
@@ -26,7 +27,18 @@ for (let i = 1; i <= 3; i++) add(`src/static/mock/housing/building-${i}.jpg`, 'b
 for (let i = 1; i <= 3; i++) add(`src/static/mock/housing/land-${i}.jpg`, 'land', 640, 480, 30 + i)
 for (let i = 1; i <= 2; i++) add(`src/static/mock/housing/shop-${i}.jpg`, 'shop', 640, 480, 40 + i)
 for (let i = 1; i <= 6; i++) add(`src/static/mock/housing/room-${i}.jpg`, 'room', 640, 480, 50 + i)
-const banners = ['home-1', 'home-2', 'home-3', 'home-4', 'home-5', 'home-6', 'rent-1', 'rent-2', 'school-1', 'school-2']
+const banners = [
+  'home-1',
+  'home-2',
+  'home-3',
+  'home-4',
+  'home-5',
+  'home-6',
+  'rent-1',
+  'rent-2',
+  'school-1',
+  'school-2',
+]
 banners.push('news-1', 'news-2', 'news-3', 'event-1', 'event-2', 'my-1', 'my-2')
 banners.forEach((name, i) => add(`src/static/mock/banner/${name}.jpg`, 'banner', 750, 400, 100 + i))
 add('src/static/images/default-house.jpg', 'default', 640, 480, 7)
@@ -34,7 +46,7 @@ add('src/static/images/default-house.jpg', 'default', 640, 480, 7)
 // Runs in the page: draws one picture and gives its JPEG as a data address.
 function draw(p: Picture): string {
   let s = p.seed * 9301 + 49297
-  const rnd = () => ((s = (s * 9301 + 49297) % 233280) / 233280)
+  const rnd = () => (s = (s * 9301 + 49297) % 233280) / 233280
   const c = document.createElement('canvas')
   c.width = p.w
   c.height = p.h

@@ -59,7 +59,10 @@ function sentPaths(): string[] {
 }
 
 function callsTo(path: string): CloudCallOptions[] {
-  return vi.mocked(callFunction).mock.calls.map(([o]) => o).filter((o) => o.url === path)
+  return vi
+    .mocked(callFunction)
+    .mock.calls.map(([o]) => o)
+    .filter((o) => o.url === path)
 }
 
 function logged(text: string): boolean {
@@ -334,9 +337,9 @@ describe('push client and missing pages', () => {
   it('logs push errors with their type', async () => {
     await appObject.initPushService()
     emitPushEvent('onError', { type: 'register-failed' })
-    expect(lines.some((l) => l.level === 'error' && lineText(l).includes('[App] Push错误: register-failed'))).toBe(
-      true,
-    )
+    expect(
+      lines.some((l) => l.level === 'error' && lineText(l).includes('[App] Push错误: register-failed')),
+    ).toBe(true)
   })
 
   it('replaces a missing page with the error page', async () => {

@@ -7,7 +7,15 @@ vi.mock('@/platform/runtime/router', async (importOriginal) => {
 })
 
 import { callDirect } from '@/platform/framework/cloud'
-import { getCurrentPages, openPage, relaunch, resetRuntime, setHeadless, setHistoryMirroring } from '@/platform/runtime/router'
+import type { CloudReply } from '@/platform/types'
+import {
+  getCurrentPages,
+  openPage,
+  relaunch,
+  resetRuntime,
+  setHeadless,
+  setHistoryMirroring,
+} from '@/platform/runtime/router'
 import { fakeCalls, resetFakes, setFakeOutcome } from '@/platform/device/fakes'
 import { getStorage } from '@/platform/device/storage'
 import { lineText, setLogSink, type LogLine } from '@/platform/log'
@@ -102,8 +110,12 @@ describe('upgrade check', () => {
   it.each([
     ['code 0 resolves and shows nothing', { result: { code: 0 } }, 'resolves'],
     ['no result resolves with nothing', {}, 'resolves'],
-    ['code -1 rejects and logs the message', { result: { code: -1, message: '版本信息获取失败' } }, 'rejects'],
-  ])('%s', async (_name, reply, outcome) => {
+    [
+      'code -1 rejects and logs the message',
+      { result: { code: -1, message: '版本信息获取失败' } },
+      'rejects',
+    ],
+  ])('%s', async (_name, reply: { result?: CloudReply }, outcome) => {
     vi.mocked(callDirect).mockResolvedValue(reply)
     const check = checkUpdate()
     if (outcome === 'resolves') await expect(check).resolves.toEqual(reply.result)

@@ -111,7 +111,8 @@ export function useListPager<T>(query: PageQuery<T>, options: ListPagerOptions =
       return load(1)
     },
     loadMore() {
-      if (state.value === 'loading' || state.value === 'done' || state.value === 'empty') return Promise.resolve()
+      if (state.value === 'loading' || state.value === 'done' || state.value === 'empty')
+        return Promise.resolve()
       if (state.value === 'error') return load(failedPage)
       return load(pageNo.value + 1)
     },

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -45,7 +46,8 @@ async function settle(ms = 0): Promise<void> {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
-const logged = (text: string) => lines.some((l) => l.values.some((v) => typeof v === 'string' && v.includes(text)))
+const logged = (text: string) =>
+  lines.some((l) => l.values.some((v) => typeof v === 'string' && v.includes(text)))
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -222,7 +224,10 @@ describe('stored set', () => {
   })
 
   it('ignores a stored set of another version', async () => {
-    setStorage('translation_cache', { version: '0.9', data: { 简体: { value: '繁体', timestamp: Date.now() } } })
+    setStorage('translation_cache', {
+      version: '0.9',
+      data: { 简体: { value: '繁体', timestamp: Date.now() } },
+    })
     await load()
     expect(t.$c('简体')).toBe('简体')
   })
@@ -247,7 +252,13 @@ describe('stored set', () => {
     await settle()
     t.clear()
     expect(getStorage('translation_cache')).toBeUndefined()
-    expect(t.getStats()).toMatchObject({ cached: 0, localCached: 0, queued: 0, updateCounter: 0, cacheLoaded: false })
+    expect(t.getStats()).toMatchObject({
+      cached: 0,
+      localCached: 0,
+      queued: 0,
+      updateCounter: 0,
+      cacheLoaded: false,
+    })
   })
 })
 

@@ -136,7 +136,8 @@ export function loadLocalCache(): void {
       const maxAge = cacheConfig.expireDays * DAY
       const kept = new Map<string, string>()
       for (const [text, entry] of Object.entries(stored.data)) {
-        if (!isRecord(entry) || typeof entry.timestamp !== 'number' || typeof entry.value !== 'string') continue
+        if (!isRecord(entry) || typeof entry.timestamp !== 'number' || typeof entry.value !== 'string')
+          continue
         if (now - entry.timestamp < maxAge) kept.set(text, entry.value)
       }
       state.localCache = kept
@@ -321,7 +322,9 @@ async function processQueue(): Promise<void> {
   }
   if (state.requestQueue.length > 0) {
     // under the hourly limit nothing can start before the window ends: look again then, not every 100 ms
-    const wait = hourlyLimitReached ? Math.max(RERUN_DELAY, state.resetTime + HOUR - Date.now() + 1) : RERUN_DELAY
+    const wait = hourlyLimitReached
+      ? Math.max(RERUN_DELAY, state.resetTime + HOUR - Date.now() + 1)
+      : RERUN_DELAY
     scheduleRerun(wait)
   }
 }

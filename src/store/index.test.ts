@@ -13,7 +13,13 @@ import { frameworkConfig } from '@/app/framework-config'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { rebuildStore, store, useStoreValue } from '@/store'
 
-const line = (sku: string, buy = 1) => ({ sku_id: sku, goods_id: 'g1', buy_num: buy, price: 250, action_checked: true })
+const line = (sku: string, buy = 1) => ({
+  sku_id: sku,
+  goods_id: 'g1',
+  buy_num: buy,
+  price: 250,
+  action_checked: true,
+})
 
 beforeEach(() => {
   calls.length = 0
@@ -27,7 +33,11 @@ describe('restore from "lifeData"', () => {
   it.each([
     ['$app.inited', { $app: { inited: true } }, true],
     ['$app.originalPage', { $app: { originalPage: '' } }, null],
-    ['$app.originalPage', { $app: { originalPage: '/pages/user/wallet/wallet?x=1' } }, '/pages/user/wallet/wallet?x=1'],
+    [
+      '$app.originalPage',
+      { $app: { originalPage: '/pages/user/wallet/wallet?x=1' } },
+      '/pages/user/wallet/wallet?x=1',
+    ],
     ['$user.inviteCode', { $user: { inviteCode: 0 } }, ''],
     ['$user.mchInfo', { $user: { mchInfo: null } }, {}],
     ['$user.agreement', { $user: { agreement: false } }, false],
@@ -148,7 +158,11 @@ describe('getters', () => {
   })
 
   it('balance and points', () => {
-    store.set('$user.userInfo', { _id: 'u', account_balance: { balance: 12345 }, account_integral: { balance: 80 } })
+    store.set('$user.userInfo', {
+      _id: 'u',
+      account_balance: { balance: 12345 },
+      account_integral: { balance: 80 },
+    })
     expect(store.getter('$user/getUserBalanceStr')).toBe('123.45')
     expect(store.getter('$user/getUserIntegral')).toBe(80)
   })

@@ -38,7 +38,8 @@ export function storedModule(name: ModuleName): PlainRecord {
  */
 export function restoreMember<T>(stored: PlainRecord, key: string, fallback: T, kind: MemberKind): T {
   const value = stored[key]
-  if (value === undefined || value === null || value === false || value === 0 || value === '') return deepCopy(fallback)
+  if (value === undefined || value === null || value === false || value === 0 || value === '')
+    return deepCopy(fallback)
   if (!fits(kind, value)) {
     logger.warn('store', 'stored member ignored:', key)
     return deepCopy(fallback)

@@ -71,11 +71,16 @@ const mch = {
   share: { title: '通用标题', image: '/share.png' },
   app: { share: { title: '', image: '/app-share.png', mp_weixin_id: 'gh_1' } },
   h5: { domain: 'https://m.tenvora.example', path: '', mode: '' },
-  other: { customerService: { wechat: 'https://work.example.com/kf?id=1&x=2', im_id: 'svc-1', im_id6: 'svc-6' } },
+  other: {
+    customerService: { wechat: 'https://work.example.com/kf?id=1&x=2', im_id: 'svc-1', im_id6: 'svc-6' },
+  },
 }
 
 beforeEach(() => {
-  Object.assign(ctl, { calls: [], pages: [{ route: 'pages/project/detail', fullPath: '/pages/project/detail?id=9' }] })
+  Object.assign(ctl, {
+    calls: [],
+    pages: [{ route: 'pages/project/detail', fullPath: '/pages/project/detail?id=9' }],
+  })
   Object.assign(ctl, { opened: [], navFails: false, toasts: [], alerts: [], badges: [] })
   ctl.reply = () => ({ code: 0 })
   ctl.channel.emit.mockClear()
@@ -98,7 +103,11 @@ describe('share', () => {
   })
 
   it('default share: app share wins, then share, then name and logo', () => {
-    expect(fn.salesman.getDefaultShare()).toEqual({ title: '通用标题', image: '/app-share.png', mp_weixin_id: 'gh_1' })
+    expect(fn.salesman.getDefaultShare()).toEqual({
+      title: '通用标题',
+      image: '/app-share.png',
+      mp_weixin_id: 'gh_1',
+    })
     expect(fn.salesman.getDefaultShare({ name: 'N', logo: 'L' })).toEqual({ title: 'N', image: 'L' })
     store.set('$user.mchInfo', {})
     expect(fn.salesman.getDefaultShare()).toEqual({ title: '', image: '' })
@@ -180,7 +189,9 @@ describe('customer service', () => {
   it('else in the in-app web page, which closes again after 2000 ms', async () => {
     vi.useFakeTimers()
     await fn.openCustomerServiceChat('wechat')
-    expect(ctl.opened).toEqual(['/pages/web-view/web-view?url=' + encodeURIComponent(mch.other.customerService.wechat)])
+    expect(ctl.opened).toEqual([
+      '/pages/web-view/web-view?url=' + encodeURIComponent(mch.other.customerService.wechat),
+    ])
     vi.advanceTimersByTime(1999)
     expect(ctl.opened).toHaveLength(1)
     vi.advanceTimersByTime(1)
@@ -212,7 +223,9 @@ describe('customer service', () => {
   it('urlTo opens only web addresses, encoded', () => {
     fn.urlTo('https://a.example/x?y=1&z=2')
     fn.urlTo('javascript:alert(1)')
-    expect(ctl.opened).toEqual(['/pages/web-view/web-view?url=' + encodeURIComponent('https://a.example/x?y=1&z=2')])
+    expect(ctl.opened).toEqual([
+      '/pages/web-view/web-view?url=' + encodeURIComponent('https://a.example/x?y=1&z=2'),
+    ])
   })
 })
 
@@ -311,7 +324,9 @@ describe('payout confirmation', () => {
     const success = vi.fn()
     const fail = vi.fn()
     await fn.user.requestMerchantTransfer({ options: { a: 1 }, _id: 't1', success, fail })
-    expect(ctl.calls).toEqual([{ url: 'client/salesman.confirmTransfer', data: { _id: 't1' }, needAlert: false }])
+    expect(ctl.calls).toEqual([
+      { url: 'client/salesman.confirmTransfer', data: { _id: 't1' }, needAlert: false },
+    ])
     expect(success).toHaveBeenCalledWith({ errMsg: 'requestMerchantTransfer:ok' })
     expect(fail).not.toHaveBeenCalled()
   })
@@ -327,7 +342,10 @@ describe('payout confirmation', () => {
 
   it.each([
     [{ errMsg: 'requestMerchantTransfer:fail' }, '收款失败'],
-    [{ errMsg: 'requestMerchantTransfer:fail cancel' }, '您取消了收款，建议赶紧再次点击立即收款，否则视为您主动放弃奖励。'],
+    [
+      { errMsg: 'requestMerchantTransfer:fail cancel' },
+      '您取消了收款，建议赶紧再次点击立即收款，否则视为您主动放弃奖励。',
+    ],
     [{ message: '额度不足' }, '额度不足'],
     [{}, '收款失败'],
   ])('platform failure %j reads %s', async (error, msg) => {
@@ -347,7 +365,14 @@ describe('payout confirmation', () => {
 
 describe('cart group', () => {
   const goodsInfo = { _id: 'g1', name: '搬家打包服务', type: 0 }
-  const sku = (over: Record<string, unknown> = {}) => ({ _id: 's1', buy_num: '2', sku_name: '标准', price: '250', stock: '5', ...over })
+  const sku = (over: Record<string, unknown> = {}) => ({
+    _id: 's1',
+    buy_num: '2',
+    sku_name: '标准',
+    price: '250',
+    stock: '5',
+    ...over,
+  })
 
   it('totals in integer hundredths', () => {
     store.set('$cart.list', [
@@ -367,7 +392,15 @@ describe('cart group', () => {
     const r = fn.cart.add({ goodsInfo, selectShop: sku() })
     expect(r).toEqual({ code: 0, msg: '已将（搬家打包服务 标准）加入购物车' })
     expect(store.get('$cart.list')).toEqual([
-      expect.objectContaining({ sku_id: 's1', goods_id: 'g1', buy_num: 2, price: 250, stock: 5, action_checked: true, cart_rule: {} }),
+      expect.objectContaining({
+        sku_id: 's1',
+        goods_id: 'g1',
+        buy_num: 2,
+        price: 250,
+        stock: 5,
+        action_checked: true,
+        cart_rule: {},
+      }),
     ])
     fn.cart.add({ goodsInfo, selectShop: sku({ buy_num: 3, stock: 4 }) })
     expect(store.get('$cart.list')).toEqual([expect.objectContaining({ buy_num: 4, stock: 4 })])
@@ -379,12 +412,18 @@ describe('cart group', () => {
   })
 
   it('add cuts a long notice to 20 characters', () => {
-    const r = fn.cart.add({ goodsInfo: { _id: 'g', name: '东京都内单身公寓搬家打包全套服务' }, selectShop: sku({ sku_name: '豪华版含清洁' }) })
+    const r = fn.cart.add({
+      goodsInfo: { _id: 'g', name: '东京都内单身公寓搬家打包全套服务' },
+      selectShop: sku({ sku_name: '豪华版含清洁' }),
+    })
     expect(r.msg).toBe('已将（东京都内单身公寓搬家打包全套服务 豪华版...）加入购物车')
   })
 
   it('add without ids changes nothing', () => {
-    expect(fn.cart.add({ goodsInfo: { name: 'x' }, selectShop: sku() })).toEqual({ code: -1, msg: '商品信息错误' })
+    expect(fn.cart.add({ goodsInfo: { name: 'x' }, selectShop: sku() })).toEqual({
+      code: -1,
+      msg: '商品信息错误',
+    })
     expect(store.get('$cart.list')).toEqual([])
   })
 
@@ -393,7 +432,16 @@ describe('cart group', () => {
     expect(ctl.calls).toEqual([])
     ctl.reply = () => ({
       code: 0,
-      list: [{ _id: 's1', image: 'i', price: 300, sku_name: '新', stock: 9, goodsInfo: { name: 'G', type: 1, cart_rule: { a: 1 } } }],
+      list: [
+        {
+          _id: 's1',
+          image: 'i',
+          price: 300,
+          sku_name: '新',
+          stock: 9,
+          goodsInfo: { name: 'G', type: 1, cart_rule: { a: 1 } },
+        },
+      ],
     })
     const lines = [
       { sku_id: 's1', buy_num: 2, action_checked: false },
@@ -402,8 +450,16 @@ describe('cart group', () => {
     const out = await fn.cart.getSkuData(lines)
     expect(out).toBe(lines)
     expect(lines[0]).toEqual({
-      sku_id: 's1', buy_num: 2, action_checked: false, goods_name: 'G', goods_type: 1, cart_rule: { a: 1 },
-      image: 'i', price: 300, sku_name: '新', stock: 9,
+      sku_id: 's1',
+      buy_num: 2,
+      action_checked: false,
+      goods_name: 'G',
+      goods_type: 1,
+      cart_rule: { a: 1 },
+      image: 'i',
+      price: 300,
+      sku_name: '新',
+      stock: 9,
     })
     expect(lines[1]).toEqual({ sku_id: 's9', buy_num: 1 })
     expect(ctl.calls[0].data).toEqual({ sku_ids: ['s1', 's9'] })
@@ -411,9 +467,31 @@ describe('cart group', () => {
 
   it('addTemp fills the temporary cart with selected lines', async () => {
     const r = await fn.cart.addTemp([{ sku_id: 's', buy_num: 1, price: 100, goods_id: 'g', extra: 1 }])
-    const line = { sku_id: 's', buy_num: 1, sku_name: undefined, image: undefined, price: 100, stock: undefined, goods_id: 'g', goods_name: undefined, goods_type: 0, cart_rule: {}, action_checked: true }
+    const line = {
+      sku_id: 's',
+      buy_num: 1,
+      sku_name: undefined,
+      image: undefined,
+      price: 100,
+      stock: undefined,
+      goods_id: 'g',
+      goods_name: undefined,
+      goods_type: 0,
+      cart_rule: {},
+      action_checked: true,
+    }
     expect(r).toEqual({ code: 0, msg: '', list: [line] })
-    expect(store.get('$cart.temp')).toEqual([{ sku_id: 's', buy_num: 1, price: 100, goods_id: 'g', goods_type: 0, cart_rule: {}, action_checked: true }])
+    expect(store.get('$cart.temp')).toEqual([
+      {
+        sku_id: 's',
+        buy_num: 1,
+        price: 100,
+        goods_id: 'g',
+        goods_type: 0,
+        cart_rule: {},
+        action_checked: true,
+      },
+    ])
   })
 })
 
@@ -423,7 +501,10 @@ describe('goods, coupon and order groups', () => {
     await fn.goods.pageToDetail(record)
     expect(ctl.opened).toEqual(['/pages/goods/goods-detail?_id=g1'])
     expect(store.get('$goods.data.g1.view_count')).toBe(5)
-    expect(ctl.channel.emit).toHaveBeenCalledWith('data', expect.objectContaining({ _id: 'g1', view_count: 5 }))
+    expect(ctl.channel.emit).toHaveBeenCalledWith(
+      'data',
+      expect.objectContaining({ _id: 'g1', view_count: 5 }),
+    )
     await fn.goods.pageToDetail('g2')
     expect(ctl.opened[1]).toBe('/pages/goods/goods-detail?_id=g2')
     expect(ctl.channel.emit).toHaveBeenCalledTimes(1)
@@ -441,7 +522,11 @@ describe('goods, coupon and order groups', () => {
     [{ type: 1, exp_time_mode: 2, exp_time_rule: [3, 30] }, '购买后3天生效，有效期30天'],
     [{ type: 1, exp_time_mode: 0 }, '购买后长期有效'],
     [
-      { type: 1, exp_time_mode: 1, exp_time_range: [new Date(2027, 0, 2, 9, 5).getTime(), new Date(2027, 2, 31, 18, 0).getTime()] },
+      {
+        type: 1,
+        exp_time_mode: 1,
+        exp_time_range: [new Date(2027, 0, 2, 9, 5).getTime(), new Date(2027, 2, 31, 18, 0).getTime()],
+      },
       '有效期: 2027-01-02 09:05 - 2027-03-31 18:00',
     ],
   ])('validity of %j', (goods, textOut) => {
@@ -461,8 +546,14 @@ describe('goods, coupon and order groups', () => {
   })
 
   it.each([
-    [{ _id: 'c', effective_time_rule: { type: 1, start_dynamic_time: 0, end_dynamic_time: 7 } }, '领取后7天内可用'],
-    [{ _id: 'c', effective_time_rule: { type: 1, start_dynamic_time: 1, end_dynamic_time: 7 } }, '领取1天后才生效，有效期7天'],
+    [
+      { _id: 'c', effective_time_rule: { type: 1, start_dynamic_time: 0, end_dynamic_time: 7 } },
+      '领取后7天内可用',
+    ],
+    [
+      { _id: 'c', effective_time_rule: { type: 1, start_dynamic_time: 1, end_dynamic_time: 7 } },
+      '领取1天后才生效，有效期7天',
+    ],
     [{}, ''],
   ])('coupon validity of %j', (c, rule) => {
     expect(fn.coupon.getEffectiveTimeRule(c)).toBe(rule)
@@ -484,8 +575,14 @@ describe('goods, coupon and order groups', () => {
       orderInfo: { express_info: { express_name: '顺丰', express_no: 'SF1', receiver_mobile: '090' } },
     })
     await fn.order.openExpressDetail({ order_no: 'N1' })
-    expect(ctl.calls[0]).toEqual({ url: 'client/order.getInfo', data: { order_no: 'N1' }, title: '请求中...' })
-    expect(ctl.opened).toEqual(['/pages/user/order/express?name=' + encodeURIComponent('顺丰') + '&no=SF1&phone=090'])
+    expect(ctl.calls[0]).toEqual({
+      url: 'client/order.getInfo',
+      data: { order_no: 'N1' },
+      title: '请求中...',
+    })
+    expect(ctl.opened).toEqual([
+      '/pages/user/order/express?name=' + encodeURIComponent('顺丰') + '&no=SF1&phone=090',
+    ])
     await fn.order.openExpressDetail({ express_info: { waybill_token: 'W1' } })
     expect(ctl.opened[1]).toBe('/pages/user/order/express?waybill_token=W1')
     expect(await fn.order.openBusinessView({})).toBe(false)

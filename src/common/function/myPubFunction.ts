@@ -107,7 +107,9 @@ export function urlTo(url: unknown): void {
     logger.warn(PLACE, 'urlTo: not a web address, not opened')
     return
   }
-  navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(safe)).catch((err) => logger.warn(PLACE, 'urlTo', err))
+  navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(safe)).catch((err) =>
+    logger.warn(PLACE, 'urlTo', err),
+  )
 }
 
 /** Opens a web link outside the app; false when the browser refused. */

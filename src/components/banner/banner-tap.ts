@@ -74,7 +74,11 @@ async function openTarget(banner: BannerItem, opener: BannerOpener): Promise<voi
 }
 
 /** Runs the tap rule; opening failures are logged, never thrown to the page. */
-export async function gridBtnClick(banner: BannerItem, position: string, opener: BannerOpener): Promise<void> {
+export async function gridBtnClick(
+  banner: BannerItem,
+  position: string,
+  opener: BannerOpener,
+): Promise<void> {
   try {
     await openTarget(banner, opener)
   } catch (err) {

@@ -194,7 +194,12 @@ export const COUNTRIES: readonly CountryRow[] = [
   { name: 'Saint Lucia', localName: 'Saint Lucia', dial_code: '1758', code: 'LC' },
   { name: 'Saint Martin', localName: 'Saint-Martin', dial_code: '590', code: 'MF' },
   { name: 'Saint Pierre and Miquelon', localName: 'Saint-Pierre-et-Miquelon', dial_code: '508', code: 'PM' },
-  { name: 'Saint Vincent and the Grenadines', localName: 'Saint Vincent and the Grenadines', dial_code: '1784', code: 'VC' },
+  {
+    name: 'Saint Vincent and the Grenadines',
+    localName: 'Saint Vincent and the Grenadines',
+    dial_code: '1784',
+    code: 'VC',
+  },
   { name: 'Samoa', localName: 'Samoa', dial_code: '685', code: 'WS' },
   { name: 'San Marino', localName: 'San Marino', dial_code: '378', code: 'SM' },
   { name: 'Sao Tome and Principe', localName: 'São Tomé e Príncipe', dial_code: '239', code: 'ST' },

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomTypeOption, SearchCondition } from '@/app/types/discovery'
-import { buildNavigateParams, displayLocation, displayPrice, displayTitle, resultUrl } from './filter-card-text'
+import {
+  buildNavigateParams,
+  displayLocation,
+  displayPrice,
+  displayTitle,
+  resultUrl,
+} from './filter-card-text'
 
 const roomTypes: RoomTypeOption[] = [{ value: '2LDK', label: '2LDK（2室1厅）' }]
 
@@ -51,7 +57,11 @@ describe('result query', () => {
     ['empty record', {}, ''],
     ['type 0 and area index 0 are kept', { type: 0, area_index: 0 }, 'type=0&area_index=0'],
     ['empty type is left out', { type: '', type2: '', keyword: '' }, ''],
-    ['texts are encoded', { keyword: '港区 公寓', usage: '自住' }, 'keyword=%E6%B8%AF%E5%8C%BA%20%E5%85%AC%E5%AF%93&usage=%E8%87%AA%E4%BD%8F'],
+    [
+      'texts are encoded',
+      { keyword: '港区 公寓', usage: '自住' },
+      'keyword=%E6%B8%AF%E5%8C%BA%20%E5%85%AC%E5%AF%93&usage=%E8%87%AA%E4%BD%8F',
+    ],
     [
       'price bounds with their text',
       { price_min: '0', price_max: '50000000', price_range_text: '5000万日元 以下' },
@@ -59,11 +69,7 @@ describe('result query', () => {
     ],
     ['a text without bounds is no price key', { price_range_text: '不限' }, ''],
     ['years', { build_date_min: '2010', build_date_max: '' }, 'build_date_min=2010'],
-    [
-      'an ampersand in a text cannot add a key',
-      { keyword: 'a&type=3' },
-      'keyword=a%26type%3D3',
-    ],
+    ['an ampersand in a text cannot add a key', { keyword: 'a&type=3' }, 'keyword=a%26type%3D3'],
   ])('%s', (_name, condition, query) => {
     expect(buildNavigateParams(condition)).toBe(query)
   })
@@ -103,7 +109,11 @@ describe('result query', () => {
       { city_id: ['13103', '13104'], location: 'A 等2个地区' },
       [{ name: 'A' }, { name: 'A 等2个地区' }],
     ],
-    ['no location text', { city_id: ['13', '27'], location: '' }, [{ name: '已选择地区' }, { name: '已选择地区' }]],
+    [
+      'no location text',
+      { city_id: ['13', '27'], location: '' },
+      [{ name: '已选择地区' }, { name: '已选择地区' }],
+    ],
   ])('regions: %s', (_name, condition, names) => {
     const query = new URLSearchParams(buildNavigateParams(condition))
     const list = JSON.parse(query.get('selectedRegions')!)

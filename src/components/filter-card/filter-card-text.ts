@@ -14,7 +14,8 @@ function present(value: unknown): boolean {
 
 /** The name of a property type code (a digit text selects the same name); empty for anything else. */
 export function typeName(type: unknown): string {
-  const code = typeof type === 'number' ? type : typeof type === 'string' && /^\d$/.test(type) ? Number(type) : -1
+  const code =
+    typeof type === 'number' ? type : typeof type === 'string' && /^\d$/.test(type) ? Number(type) : -1
   return HOUSING_TYPE_NAMES[code as keyof typeof HOUSING_TYPE_NAMES] ?? ''
 }
 
@@ -98,7 +99,9 @@ export function queryPair(key: string, value: unknown): string | null {
   return null
 }
 
-function priceBounds(condition: SearchCondition): Pick<SearchCondition, 'price_min' | 'price_max' | 'price_range_text'> {
+function priceBounds(
+  condition: SearchCondition,
+): Pick<SearchCondition, 'price_min' | 'price_max' | 'price_range_text'> {
   if (present(condition.price_min) || present(condition.price_max)) {
     return {
       price_min: condition.price_min,

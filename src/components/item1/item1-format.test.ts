@@ -62,7 +62,13 @@ describe('formatSpecs', () => {
   it.each<[string, Partial<Housing>, string]>([
     [
       'investment: area, floors, building year',
-      { type: 2, construction_area: 80, basic_info: { floor_info: '3' }, building_date: y(2019), rooms: '2LDK' },
+      {
+        type: 2,
+        construction_area: 80,
+        basic_info: { floor_info: '3' },
+        building_date: y(2019),
+        rooms: '2LDK',
+      },
       '80m²丨3层丨2019年',
     ],
     [

@@ -60,7 +60,12 @@ function year(time: TimeValue | undefined): string {
 
 /** The area shown: the first present, non-zero figure of the row and its groups. */
 export function displayArea(house: Partial<Housing>): number | string | undefined {
-  const candidates = [house.construction_area, house.area, house.basic_info?.building_area, house.basic_info?.area]
+  const candidates = [
+    house.construction_area,
+    house.area,
+    house.basic_info?.building_area,
+    house.basic_info?.area,
+  ]
   return candidates.find(nonZeroNumber) as number | string | undefined
 }
 

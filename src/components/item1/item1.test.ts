@@ -17,7 +17,11 @@ const record = (over: Partial<Housing> = {}): Partial<Housing> => ({
   area: 71.5,
   rooms: '2LDK',
   house_images: ['/img/a.jpg'],
-  basic_info: { floor_info: '32/52', orientation: '东南', traffic_list: [{ line: '有乐町线', station: '丰洲', minutes: 4 }] },
+  basic_info: {
+    floor_info: '32/52',
+    orientation: '东南',
+    traffic_list: [{ line: '有乐町线', station: '丰洲', minutes: 4 }],
+  },
   agency_name: '樱花不动产',
   ...over,
 })

@@ -1,5 +1,10 @@
 // Selection rules of the two-level region choice: whole prefectures and single cities or wards.
-import type { LocationSearchCondition, Region, RegionChoice, RegionSelectionEntry } from '@/app/types/discovery'
+import type {
+  LocationSearchCondition,
+  Region,
+  RegionChoice,
+  RegionSelectionEntry,
+} from '@/app/types/discovery'
 
 export type Selection = RegionSelectionEntry[]
 
@@ -22,7 +27,9 @@ function entryOf(node: Region, parent?: Region | null): RegionSelectionEntry {
 
 export function isFirstLevelSelected(selection: Selection, node: Region | null | undefined): boolean {
   if (!node) return false
-  return selection.some((e) => (e._id !== undefined && e._id === node._id) || (e.type === 0 && e.code === node.code))
+  return selection.some(
+    (e) => (e._id !== undefined && e._id === node._id) || (e.type === 0 && e.code === node.code),
+  )
 }
 
 export function isSecondLevelSelected(selection: Selection, node: Region | null | undefined): boolean {

@@ -83,7 +83,9 @@ describe('base-info popup', () => {
   it('opens the cropper with the popup sizes', async () => {
     const w = await mountPopup()
     q('[data-testid="base-info-avatar"]').click()
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/kit/avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg')
+    expect(nav.navigateTo).toHaveBeenCalledWith(
+      '/pages/kit/avatar-cropper?destWidth=300&rectWidth=200&fileType=jpg',
+    )
     w.unmount()
   })
 
@@ -105,7 +107,9 @@ describe('base-info popup', () => {
       avatar: 'https://files.example/avatar/a.jpg',
       nickname: '小明',
     })
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['input', 'update:modelValue', 'close', 'update']))
+    expect(Object.keys(w.emitted())).toEqual(
+      expect.arrayContaining(['input', 'update:modelValue', 'close', 'update']),
+    )
     expect(w.emitted('update')![0]).toEqual([
       { avatar: 'https://files.example/avatar/a.jpg', nickname: '小明', inviteCode: 'INV42' },
     ])

@@ -24,7 +24,8 @@ vi.mock('@/platform/framework/ready', () => ({
 }))
 vi.mock('@/common/translate', () => ({ useTranslation: () => ({ $c: (t: string) => t }) }))
 vi.mock('@/platform/framework/nav', async () => {
-  const runtime = await vi.importActual<typeof import('@/platform/runtime/router')>('@/platform/runtime/router')
+  const runtime =
+    await vi.importActual<typeof import('@/platform/runtime/router')>('@/platform/runtime/router')
   return {
     redirectTo: vi.fn((url: string) => runtime.replacePage(url)),
     switchTab: vi.fn((url: string) => runtime.switchTab(url)),
@@ -32,7 +33,13 @@ vi.mock('@/platform/framework/nav', async () => {
 })
 
 import { redirectTo, switchTab } from '@/platform/framework/nav'
-import { getCurrentPages, relaunch, resetRuntime, setHeadless, setHistoryMirroring } from '@/platform/runtime/router'
+import {
+  getCurrentPages,
+  relaunch,
+  resetRuntime,
+  setHeadless,
+  setHistoryMirroring,
+} from '@/platform/runtime/router'
 import { lineText, setLogSink, type LogLine } from '@/platform/log'
 import { rebuildStore, store } from '@/store'
 import Splash from './ad.vue'
@@ -195,7 +202,12 @@ describe('advertisement taps', () => {
   it.each([
     [4, { indexAdHouseId: 'h1001' }, '/pages/project/detail?id=h1001', 'pages/project/detail'],
     [5, { indexAdNewsId: 'n1001' }, '/pages/common/news-detail?id=n1001', 'pages/common/news-detail'],
-    [1, { indexAdUrl: web }, '/pages/web-view/web-view?url=' + encodeURIComponent(web), 'pages/web-view/web-view'],
+    [
+      1,
+      { indexAdUrl: web },
+      '/pages/web-view/web-view?url=' + encodeURIComponent(web),
+      'pages/web-view/web-view',
+    ],
   ])('type %i opens its target in place of the splash', async (type, fields, url, route) => {
     setAd({ ...AD, indexAdType: type, ...fields })
     const w = await mountSplash()

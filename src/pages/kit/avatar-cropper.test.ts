@@ -18,7 +18,9 @@ vi.mock('@/platform/runtime/hooks', () => ({
 }))
 vi.mock('@/platform/runtime/router', () => router)
 vi.mock('@/platform/device/feedback', () => feedback)
-vi.mock('@/platform/device/system', () => ({ getSystemInfo: () => ({ windowWidth: 375, windowHeight: 667 }) }))
+vi.mock('@/platform/device/system', () => ({
+  getSystemInfo: () => ({ windowWidth: 375, windowHeight: 667 }),
+}))
 
 import Cropper, {
   centredCut,
@@ -62,15 +64,16 @@ beforeEach(() => {
   feedback.previewImage.mockClear()
   drawn.length = 0
   dataUrl = 'data:image/jpeg;base64,AAAA'
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this
-    return {
+  const fakeContext = (canvas: HTMLCanvasElement) =>
+    ({
       fillRect: () => {},
       clearRect: () => {},
       strokeRect: () => {},
       setTransform: () => {},
       drawImage: (...args: unknown[]) => drawn.push([canvas.width, canvas.height, ...args.slice(1)]),
-    } as unknown as CanvasRenderingContext2D
+    }) as unknown as CanvasRenderingContext2D
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return fakeContext(this)
   } as never)
   vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => {
     if (dataUrl === 'throw') throw new Error('画布已被污染')

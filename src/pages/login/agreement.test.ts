@@ -68,7 +68,10 @@ describe('agreement viewer', () => {
     replies = [
       {
         code: 0,
-        info: { title: '隐私政策', content: '<p>我们重视您的隐私</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' },
+        info: {
+          title: '隐私政策',
+          content: '<p>我们重视您的隐私</p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
+        },
       },
     ]
     const answer = deferredReplies()
@@ -94,7 +97,7 @@ describe('agreement viewer', () => {
     await flushPromises()
     expect(w.text()).toBe('隐私政策')
     ;(lang.translated as { value: Record<string, string> }).value = {
-      '隐私政策': '隱私政策',
+      隐私政策: '隱私政策',
       '<p>隐私政策</p>': '<p>隱私政策</p>',
     }
     await flushPromises()

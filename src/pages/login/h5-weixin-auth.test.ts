@@ -74,10 +74,13 @@ describe('web sign-in landing', () => {
   it.each([
     ['the fixed word', () => 'openid'],
     ['a wrong state', () => (createAuthState(), 'openid0123456789abcdef0123456789abcdef')],
-    ['an expired state', () => {
-      const s = createAuthState('openid', Date.now() - STATE_LIFETIME_MS - 1)
-      return s
-    }],
+    [
+      'an expired state',
+      () => {
+        const s = createAuthState('openid', Date.now() - STATE_LIFETIME_MS - 1)
+        return s
+      },
+    ],
   ])('refuses %s with a notice and stores nothing', async (_, makeState) => {
     await land({ code: 'C0DE', state: makeState() })
     expect(cloud.callFunction).not.toHaveBeenCalled()

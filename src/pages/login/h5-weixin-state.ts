@@ -37,7 +37,8 @@ export function createAuthState(purpose: string = OPENID_PURPOSE, now = Date.now
 function readStored(): StoredState | null {
   const v = getStorage<StoredState>(H5_WEIXIN_STATE_KEY)
   if (!v || typeof v !== 'object') return null
-  if (typeof v.state !== 'string' || typeof v.purpose !== 'string' || typeof v.createdAt !== 'number') return null
+  if (typeof v.state !== 'string' || typeof v.purpose !== 'string' || typeof v.createdAt !== 'number')
+    return null
   return v
 }
 

@@ -42,7 +42,9 @@ export async function pageToDetail(recordOrId: unknown): Promise<void> {
       const record = recordOrId
       record.view_count = toNumber(record.view_count) + 1
       set(record)
-      const { eventChannel } = await navigateTo(GOODS_DETAIL_PAGE + '?_id=' + encodeURIComponent(text(record._id)))
+      const { eventChannel } = await navigateTo(
+        GOODS_DETAIL_PAGE + '?_id=' + encodeURIComponent(text(record._id)),
+      )
       eventChannel.emit('data', record)
       return
     }
@@ -58,7 +60,12 @@ export function getValidityTimeStr(goods: unknown): string {
   const mode = toNumber(goods.exp_time_mode)
   if (mode === 1) {
     const range = Array.isArray(goods.exp_time_range) ? goods.exp_time_range : []
-    return '有效期: ' + formatTime(range[0] as number, 'yyyy-MM-dd hh:mm') + ' - ' + formatTime(range[1] as number, 'yyyy-MM-dd hh:mm')
+    return (
+      '有效期: ' +
+      formatTime(range[0] as number, 'yyyy-MM-dd hh:mm') +
+      ' - ' +
+      formatTime(range[1] as number, 'yyyy-MM-dd hh:mm')
+    )
   }
   if (mode === 2) {
     const rule = Array.isArray(goods.exp_time_rule) ? goods.exp_time_rule : []

@@ -21,7 +21,11 @@ export async function openExpressDetail(order: unknown): Promise<void> {
       return
     }
     try {
-      const reply = await callFunction({ url: 'client/order.getInfo', data: { order_no: orderNo }, title: '请求中...' })
+      const reply = await callFunction({
+        url: 'client/order.getInfo',
+        data: { order_no: orderNo },
+        title: '请求中...',
+      })
       record = reply.code === 0 && isRecord(reply.orderInfo) ? reply.orderInfo : {}
     } catch {
       return
@@ -31,7 +35,13 @@ export async function openExpressDetail(order: unknown): Promise<void> {
   if (!isRecord(express)) return
   const url = express.waybill_token
     ? EXPRESS_PAGE + '?waybill_token=' + q(express.waybill_token)
-    : EXPRESS_PAGE + '?name=' + q(express.express_name) + '&no=' + q(express.express_no) + '&phone=' + q(express.receiver_mobile)
+    : EXPRESS_PAGE +
+      '?name=' +
+      q(express.express_name) +
+      '&no=' +
+      q(express.express_no) +
+      '&phone=' +
+      q(express.receiver_mobile)
   try {
     await navigateTo(url)
   } catch (err) {

@@ -1,6 +1,7 @@
 // Small account and device operations: membership days, the user record refresh, the staff flag, the device
 // position, WeChat web authorisation and the payout confirmation.
 import dayjs from 'dayjs'
+import { createAuthState, OPENID_PURPOSE } from '@/pages/login/h5-weixin-state'
 import { store } from '@/store'
 import { readUserInfo } from '@/app/records'
 import { env } from '@/platform/env'
@@ -84,7 +85,11 @@ export async function getLocation(): Promise<StoredPosition | undefined> {
     return record
   } catch (err) {
     if (known) return known
-    logger.warn(PLACE, 'getLocation-error', isRecord(err) ? (err.errMsg ?? err.message ?? err.msg) : String(err))
+    logger.warn(
+      PLACE,
+      'getLocation-error',
+      isRecord(err) ? (err.errMsg ?? err.message ?? err.msg) : String(err),
+    )
     return undefined
   }
 }
@@ -121,7 +126,8 @@ export function getH5WeixinCode(
     'redirect_uri=' + encodeURIComponent(redirect),
     'response_type=code',
     'scope=' + encodeURIComponent(opts.scope || 'snsapi_userinfo'),
-    'state=' + encodeURIComponent(opts.state ?? ''),
+    // a fresh random state per round trip: the landing refuses a callback it did not start
+    'state=' + encodeURIComponent(createAuthState(opts.state || OPENID_PURPOSE)),
   ].join('&')
   leavePage(endpoint.split('#')[0] + (endpoint.includes('?') ? '&' : '?') + query + '#wechat_redirect')
 }
@@ -170,7 +176,11 @@ export async function requestMerchantTransfer(req: TransferRequest = {}): Promis
   }
   let reply: CloudReply | undefined
   try {
-    reply = await callFunction({ url: 'client/salesman.confirmTransfer', data: { _id: req._id }, needAlert: false })
+    reply = await callFunction({
+      url: 'client/salesman.confirmTransfer',
+      data: { _id: req._id },
+      needAlert: false,
+    })
   } catch (err) {
     reportFailure(req, { ...(isRecord(err) ? err : {}), msg: TRANSFER_FAILED })
     return

@@ -8,7 +8,8 @@ export function isRecord(value: unknown): value is AnyRecord {
 
 /** A number from a number or a numeric text; 0 for anything else. */
 export function toNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0
 }
 
