@@ -96,7 +96,9 @@ function emitRouteChange(type: RouteChangeEvent['type']): void {
 
 function setVisible(): void {
   const top = topPage()
-  for (const p of rendered()) p.visible.value = p === top
+  // a transparent page (the upgrade popup) shows over the page beneath it
+  const beneath = top?.entry.transparent ? stack[stack.length - 2] : undefined
+  for (const p of rendered()) p.visible.value = p === top || p === beneath
   if (top?.isTab && top.entry.tabBarIndex !== undefined) runtimeState.selectedTab = top.entry.tabBarIndex
 }
 
