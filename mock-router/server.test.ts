@@ -131,6 +131,22 @@ describe('uploads', () => {
   })
 })
 
+describe('demo pictures', () => {
+  it('serves the fixture pictures named in the data', async () => {
+    const res = await fetch(`${server.url}/mock/static/housing/house-1.jpg`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  it.each(['../server.ts', '..%2Fserver.ts', 'housing/../../server.ts', 'housing/house-1.ts', '.hidden.jpg'])(
+    'refuses %s',
+    async (name) => {
+      const res = await fetch(`${server.url}/mock/static/${name}`)
+      expect(res.status).toBe(404)
+    },
+  )
+})
+
 describe('merchant information fixture', () => {
   it('gives layout codes once each and monthly figures the chart can read', () => {
     const codes = mchInfo.other.roomTypes!.map((t) => t.value)

@@ -3,13 +3,16 @@
 //
 //   node_modules/.bin/tsx mock-router/server.ts        (PORT overrides 8787)
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { resolve } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { bearerToken, userRecordForToken } from './auth.ts'
 import { handlers as defaultHandlers } from './handlers/index.ts'
 import { state } from './state.ts'
 import type { HandlerTable, JsonRecord, Reply } from './types.ts'
 import { consumeUploadToken, MAX_UPLOAD_BYTES, pickExtension, readUpload, storeUpload } from './uploads.ts'
+
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
@@ -187,6 +190,33 @@ export function createMockServer(options: MockServerOptions = {}): Server {
     res.end(headOnly ? undefined : file.body)
   }
 
+  // Demo pictures of the fixture data: plain names under mock-router/public only.
+  function servePicture(res: ServerResponse, name: string, headOnly: boolean): void {
+    const types: Record<string, string> = {
+      jpg: 'image/jpeg',
+      jpeg: 'image/jpeg',
+      png: 'image/png',
+      svg: 'image/svg+xml',
+      webp: 'image/webp',
+      mp4: 'video/mp4',
+      webm: 'video/webm',
+    }
+    const match = /^([a-z0-9_-]+\/)*[a-z0-9_-]+\.([a-z0-9]+)$/i.exec(name)
+    const type = match ? types[match[2].toLowerCase()] : undefined
+    const path = join(PUBLIC_DIR, name)
+    if (!type || !existsSync(path)) return sendJson(res, 404, { code: 404, msg: '文件不存在' })
+    const body = readFileSync(path)
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body.length,
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy':
+        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+    })
+    res.end(headOnly ? undefined : body)
+  }
+
   return createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local')
     const method = req.method ?? 'GET'
@@ -196,6 +226,9 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       if (route === 'POST /upload') return handleUpload(req, res, url)
       if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/uploads/')) {
         return serveUpload(res, decodeURIComponent(url.pathname.slice('/uploads/'.length)), method === 'HEAD')
+      }
+      if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/mock/static/')) {
+        return servePicture(res, url.pathname.slice('/mock/static/'.length), method === 'HEAD')
       }
       if (route === 'POST /mock/reset') {
         state.reset()

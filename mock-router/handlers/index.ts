@@ -6,6 +6,7 @@ import { handlers as store } from './store.ts'
 import { handlers as startup } from './startup.ts'
 import { handlers as auth } from './auth.ts'
 import { handlers as discovery } from './discovery.ts'
+import { handlers as conditions } from './conditions.ts'
 // import { handlers as search } from './search.ts'
 // import { handlers as map } from './map.ts'
 
@@ -16,6 +17,7 @@ const areas: Record<string, HandlerTable> = {
   startup,
   auth,
   discovery,
+  conditions,
   // search,
   // map,
 }

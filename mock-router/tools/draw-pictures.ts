@@ -21,12 +21,12 @@ const pictures: Picture[] = []
 const add = (file: string, kind: string, w: number, h: number, seed: number) =>
   pictures.push({ file, kind, w, h, seed })
 
-for (let i = 1; i <= 4; i++) add(`src/static/mock/housing/house-${i}.jpg`, 'house', 640, 480, i)
-for (let i = 1; i <= 4; i++) add(`src/static/mock/housing/tower-${i}.jpg`, 'tower', 640, 480, 10 + i)
-for (let i = 1; i <= 3; i++) add(`src/static/mock/housing/building-${i}.jpg`, 'building', 640, 480, 20 + i)
-for (let i = 1; i <= 3; i++) add(`src/static/mock/housing/land-${i}.jpg`, 'land', 640, 480, 30 + i)
-for (let i = 1; i <= 2; i++) add(`src/static/mock/housing/shop-${i}.jpg`, 'shop', 640, 480, 40 + i)
-for (let i = 1; i <= 6; i++) add(`src/static/mock/housing/room-${i}.jpg`, 'room', 640, 480, 50 + i)
+for (let i = 1; i <= 4; i++) add(`mock-router/public/housing/house-${i}.jpg`, 'house', 640, 480, i)
+for (let i = 1; i <= 4; i++) add(`mock-router/public/housing/tower-${i}.jpg`, 'tower', 640, 480, 10 + i)
+for (let i = 1; i <= 3; i++) add(`mock-router/public/housing/building-${i}.jpg`, 'building', 640, 480, 20 + i)
+for (let i = 1; i <= 3; i++) add(`mock-router/public/housing/land-${i}.jpg`, 'land', 640, 480, 30 + i)
+for (let i = 1; i <= 2; i++) add(`mock-router/public/housing/shop-${i}.jpg`, 'shop', 640, 480, 40 + i)
+for (let i = 1; i <= 6; i++) add(`mock-router/public/housing/room-${i}.jpg`, 'room', 640, 480, 50 + i)
 const banners = [
   'home-1',
   'home-2',
@@ -40,7 +40,7 @@ const banners = [
   'school-2',
 ]
 banners.push('news-1', 'news-2', 'news-3', 'event-1', 'event-2', 'my-1', 'my-2')
-banners.forEach((name, i) => add(`src/static/mock/banner/${name}.jpg`, 'banner', 750, 400, 100 + i))
+banners.forEach((name, i) => add(`mock-router/public/banner/${name}.jpg`, 'banner', 750, 400, 100 + i))
 add('src/static/images/default-house.jpg', 'default', 640, 480, 7)
 
 // Runs in the page: draws one picture and gives its JPEG as a data address.

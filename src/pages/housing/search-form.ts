@@ -371,9 +371,9 @@ export function conditionFields(form: FormValues): Fields {
 }
 
 function pick(f: Fields, keys: (keyof Fields)[]): SearchCondition {
-  const out: SearchCondition = {}
+  const out: Record<string, unknown> = {}
   for (const k of keys) out[k] = f[k]
-  return out
+  return out as SearchCondition
 }
 
 const CREATE_KEYS: (keyof Fields)[] = [
