@@ -58,7 +58,7 @@ describe('router envelope', () => {
     expect((await call(envelope('client/user.getMyInfo'), 'not-a-token')).reply.code).toBe(403)
 
     const { token } = issueToken('u1001')
-    expect((await call(envelope('client/user.getMyInfo'), token)).reply).toEqual({
+    expect((await call(envelope('client/user.getMyInfo'), token)).reply).toMatchObject({
       code: 0,
       userInfo: { _id: 'u1001' },
     })

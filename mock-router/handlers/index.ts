@@ -6,9 +6,10 @@ import { handlers as store } from './store.ts'
 import { handlers as startup } from './startup.ts'
 import { handlers as auth } from './auth.ts'
 import { handlers as discovery } from './discovery.ts'
+import { handlers as users } from './users.ts'
 import { handlers as conditions } from './conditions.ts'
 // import { handlers as search } from './search.ts'
-// import { handlers as map } from './map.ts'
+import { handlers as map } from './map.ts'
 
 const areas: Record<string, HandlerTable> = {
   frame,
@@ -17,9 +18,10 @@ const areas: Record<string, HandlerTable> = {
   startup,
   auth,
   discovery,
+  users,
   conditions,
   // search,
-  // map,
+  map,
 }
 
 export function mergeHandlers(byArea: Record<string, HandlerTable>): HandlerTable {

@@ -82,12 +82,22 @@ describe('filter confirmation', () => {
     ['records by kind', [0, [{ category_id: 'location', id: 'a1' }]], { location_advantages: ['a1'] }],
     [
       'pairs by group position',
-      [0, [[0, 'f1'], [2, 's1'], [0, 'f2']]],
+      [
+        0,
+        [
+          [0, 'f1'],
+          [2, 's1'],
+          [0, 'f2'],
+        ],
+      ],
       { facility_advantages: ['f1', 'f2'], service_advantages: ['s1'] },
     ],
     [
       'records and pairs mixed, odd items skipped',
-      [1, [{ category_id: 'service', id: 's9' }, 'x', [7, 'y'], { category_id: 'other', id: 'z' }, [1, 'l2']]],
+      [
+        1,
+        [{ category_id: 'service', id: 's9' }, 'x', [7, 'y'], { category_id: 'other', id: 'z' }, [1, 'l2']],
+      ],
       { service_advantages: ['s9'], location_advantages: ['l2'] },
     ],
     ['a single value in the named group', [1, 'l1'], { location_advantages: ['l1'] }],

@@ -148,7 +148,13 @@ export function buildFilterQueryForm(selections: unknown): QueryForm {
         : undefined
     if (Array.isArray(chosen)) {
       for (const item of chosen) {
-        if (item && typeof item === 'object' && !Array.isArray(item) && 'category_id' in item && 'id' in item) {
+        if (
+          item &&
+          typeof item === 'object' &&
+          !Array.isArray(item) &&
+          'category_id' in item &&
+          'id' in item
+        ) {
           const group = byKind((item as { category_id: unknown }).category_id)
           if (group) lists[group.field].push((item as { id: unknown }).id)
         } else if (Array.isArray(item) && item.length === 2) {

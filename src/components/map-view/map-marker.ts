@@ -88,6 +88,8 @@ function bubble(tag: MarkerLabel, className: string): HTMLElement {
 export function markerElement(marker: MapMarker): HTMLElement {
   const root = document.createElement('div')
   root.className = 'tv-map-marker'
+  root.style.width = px(marker.width, 32)
+  root.style.height = px(marker.height, 32)
   root.dataset.markerId = String(marker.markerId)
   root.setAttribute('data-testid', 'map-marker')
   const img = document.createElement('img')
@@ -97,6 +99,8 @@ export function markerElement(marker: MapMarker): HTMLElement {
   img.width = marker.width
   img.height = marker.height
   img.draggable = false
+  img.style.width = px(marker.width, 32)
+  img.style.height = px(marker.height, 32)
   root.appendChild(img)
   const tag = marker.callout && marker.callout.display !== 'BYCLICK' ? marker.callout : marker.label
   if (tag && tag.content) {

@@ -53,7 +53,11 @@ function coordinate(text: unknown, limit: number): number | null {
 }
 
 /** The point named by the query's `longitude` and `latitude`; nothing unless both are usable numbers. */
-export function queryPoint(query: RawQuery | undefined, lngKey = 'longitude', latKey = 'latitude'): MapPoint | null {
+export function queryPoint(
+  query: RawQuery | undefined,
+  lngKey = 'longitude',
+  latKey = 'latitude',
+): MapPoint | null {
   const longitude = coordinate(query?.[lngKey], 180)
   const latitude = coordinate(query?.[latKey], 90)
   return longitude === null || latitude === null ? null : { longitude, latitude }

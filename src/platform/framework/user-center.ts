@@ -106,7 +106,12 @@ export function loginBySms(
 ) {
   return signIn(
     USER_PATHS.loginBySms,
-    { mobile: form.mobile, code: form.code, inviteCode: form.inviteCode ?? '', dial_code: form.dial_code ?? '' },
+    {
+      mobile: form.mobile,
+      code: form.code,
+      inviteCode: form.inviteCode ?? '',
+      dial_code: form.dial_code ?? '',
+    },
     opts,
   )
 }
@@ -195,7 +200,8 @@ export function takePendingWeixinLogin(now = Date.now()): string | null {
   const pending = getStorage<PendingWeixin>(WEIXIN_PENDING_KEY)
   if (pending === undefined) return null
   removeStorage(WEIXIN_PENDING_KEY)
-  if (!isRecord(pending) || typeof pending.type !== 'string' || typeof pending.startedAt !== 'number') return null
+  if (!isRecord(pending) || typeof pending.type !== 'string' || typeof pending.startedAt !== 'number')
+    return null
   if (now - pending.startedAt > WEIXIN_PENDING_MS || now < pending.startedAt) return null
   return getStorage<string>(H5_WEIXIN_OPENID_KEY) ? pending.type : null
 }

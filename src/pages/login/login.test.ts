@@ -1,0 +1,356 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+const page = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }))
+const uc = vi.hoisted(() => ({
+  loginByPassword: vi.fn(),
+  loginBySms: vi.fn(),
+  preLoginOneTap: vi.fn(),
+  loginByOneTap: vi.fn(),
+  closeOneTapView: vi.fn(async () => {}),
+  appleAuthorize: vi.fn(),
+  loginByApple: vi.fn(),
+  appleLogout: vi.fn(async () => {}),
+  loginByWeixin: vi.fn(),
+}))
+const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
+const feedback = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), confirm: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}) }))
+const finish = vi.hoisted(() => ({ completeSignIn: vi.fn(async () => ({ kind: 'home' })) }))
+const sys = vi.hoisted(() => ({ os: 'android' as string }))
+
+vi.mock('@/platform/runtime/hooks', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => (page.load = fn),
+  useOpenerChannel: () => ({ emit: vi.fn() }),
+}))
+vi.mock('@/platform/framework/user-center', () => ({
+  userCenter: uc,
+  takePendingWeixinLogin: () => null,
+}))
+vi.mock('@/platform/framework/cloud', () => cloud)
+vi.mock('@/platform/device/feedback', () => feedback)
+vi.mock('@/platform/framework/nav', () => nav)
+vi.mock('@/platform/device/system', async (orig) => ({
+  ...(await orig<typeof import('@/platform/device/system')>()),
+  getSystemInfo: () => ({ os: sys.os, platform: 'web' }),
+}))
+vi.mock('./login-logic', async (orig) => ({
+  ...(await orig<typeof import('./login-logic')>()),
+  completeSignIn: finish.completeSignIn,
+}))
+
+import { rebuildStore, store } from '@/store'
+import { fireReady } from '@/platform/framework/ready'
+import { getStorage } from '@/platform/device/storage'
+import { resetFakes, setFakeOutcome } from '@/platform/device/fakes'
+import { setLogSink } from '@/platform/log'
+import Login from './login.vue'
+
+const Stub = (name: string) =>
+  defineComponent({
+    name,
+    props: { modelValue: [String, Boolean] },
+    emits: ['error', 'close'],
+    setup: () => () => h('div'),
+  })
+const stubs = {
+  CountryPicker: Stub('CountryPicker'),
+  SmsCode: Stub('SmsCode'),
+  SetUserBaseInfo: Stub('SetUserBaseInfo'),
+  'van-icon': true,
+}
+
+const USER = { _id: 'u1', nickname: '小明', avatar: 'https://x/a.jpg' }
+const MCH = { name: 'Tenvora', logo: 'https://x/logo.png', app: { onekey_login: true }, web: {} }
+
+/** Opens the page with the merchant information already loaded by the start-up routine. */
+async function open(): Promise<VueWrapper> {
+  const w = mount(Login, { global: { stubs } })
+  page.load!({})
+  await flushPromises()
+  return w
+}
+
+async function tickAgreement(w: VueWrapper) {
+  await w.get('[data-testid="agreement-row"]').trigger('click')
+}
+
+beforeEach(() => {
+  setLogSink(() => {})
+  rebuildStore()
+  resetFakes()
+  page.load = null
+  sys.os = 'android'
+  for (const fn of [...Object.values(uc), cloud.callFunction, nav.navigateTo, finish.completeSignIn])
+    (fn as ReturnType<typeof vi.fn>).mockClear()
+  feedback.toast.mockReset()
+  feedback.alert.mockClear()
+  feedback.confirm.mockReset()
+  uc.preLoginOneTap.mockRejectedValue({ code: 30005 })
+  cloud.callFunction.mockResolvedValue({ code: 0 })
+  store.set('$user.mchInfo', MCH)
+  fireReady('getMchInfo', { code: 0, mchInfo: MCH })
+})
+
+describe('opening', () => {
+  it('with the start-up data draws at once and sends no merchant request', async () => {
+    const w = await open()
+    expect(w.find('[data-testid="form-sms"]').exists()).toBe(true)
+    expect(cloud.callFunction).not.toHaveBeenCalled()
+  })
+
+  it('fills the remembered entries but never a password', async () => {
+    store.set('$user.login', { username: 'demo', mobile: '13800138000', savePwd: false })
+    const w = await open()
+    const vm = w.vm as unknown as { form1: Record<string, string> }
+    expect(vm.form1).toMatchObject({ username: 'demo', mobile: '13800138000', password: '' })
+  })
+
+  it('clears an invite code that the back end reports with status false', async () => {
+    store.set('$user.inviteCode', 'BAD1')
+    cloud.callFunction.mockResolvedValueOnce({ code: 0, status: false })
+    const w = await open()
+    expect(cloud.callFunction.mock.calls[0][0]).toMatchObject({
+      url: 'client/salesman.pub_getInviteCodeInfo',
+      data: { invite_code: 'BAD1' },
+    })
+    expect(store.get('$user.inviteCode')).toBe('')
+    expect((w.vm as unknown as { form1: { inviteCode: string } }).form1.inviteCode).toBe('')
+  })
+
+  it('starts one-tap by itself when the phone offers it and the merchant has it on', async () => {
+    uc.preLoginOneTap.mockResolvedValue(undefined)
+    uc.loginByOneTap.mockRejectedValue({ code: 30001 })
+    const w = await open()
+    expect(uc.loginByOneTap).toHaveBeenCalledWith(
+      expect.objectContaining({ buttonText: '本机号码一键登录', termsSuffix: '使用本机号码登录' }),
+    )
+    // another failure: the view closes and the one-tap screen stays
+    expect(uc.closeOneTapView).toHaveBeenCalled()
+    expect(w.find('[data-testid="login-onekey"]').exists()).toBe(true)
+  })
+
+  it('one-tap left for another way (30002) shows the password form', async () => {
+    uc.preLoginOneTap.mockResolvedValue(undefined)
+    uc.loginByOneTap.mockRejectedValue({ code: 30002 })
+    const w = await open()
+    expect(w.find('[data-testid="form-pwd"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['android', false, true],
+    ['ios', false, false],
+    ['ios', true, true],
+  ])('on %s with the scheme answered %s the WeChat button shows: %s', async (os, answers, shown) => {
+    sys.os = os
+    setFakeOutcome('weixinApp', 'canOpenScheme', { ok: answers })
+    const w = await open()
+    expect(w.find('[data-testid="btn-weixin"]').exists()).toBe(shown)
+    expect(w.find('[data-testid="btn-apple"]').exists()).toBe(os === 'ios')
+  })
+})
+
+describe('sign-in', () => {
+  it.each([
+    ['sms', { code: '' }, '请输入验证码'],
+    ['pwd', { username: 'abc', password: 'Demo123' }, '账号至少4位数'],
+    [
+      'pwd',
+      { username: 'demo', password: '123456a' },
+      '密码以字母开头，长度在6~18之间，只能包含字母、数字和下划线',
+    ],
+  ])('the %s form with %o shows "%s" and sends nothing', async (way, form, text) => {
+    const w = await open()
+    const vm = w.vm as unknown as { form1: Record<string, string>; loginWay: string }
+    vm.loginWay = way
+    Object.assign(vm.form1, form)
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-login"]').trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    expect(uc.loginBySms).not.toHaveBeenCalled()
+    expect(uc.loginByPassword).not.toHaveBeenCalled()
+  })
+
+  it('a burst of taps signs in once; a password sign-in remembers the name only', async () => {
+    uc.loginByPassword.mockResolvedValue({ code: 0, userInfo: USER })
+    const w = await open()
+    await w.get('[data-testid="tab-pwd"]').trigger('click')
+    await w.get('[data-testid="input-username"]').setValue('demo')
+    await w.get('[data-testid="input-password"]').setValue('Demo123456')
+    await tickAgreement(w)
+    for (let i = 0; i < 3; i++) await w.get('[data-testid="btn-login"]').trigger('click')
+    await flushPromises()
+    expect(uc.loginByPassword).toHaveBeenCalledTimes(1)
+    expect(uc.loginByPassword).toHaveBeenCalledWith({ username: 'demo', password: 'Demo123456' })
+    expect(store.get('$user.login')).toEqual({ username: 'demo', savePwd: true })
+    expect(finish.completeSignIn).toHaveBeenCalledOnce()
+  })
+
+  it('an SMS sign-in sends the form and remembers the mobile number', async () => {
+    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: USER })
+    const w = await open()
+    await w.get('[data-testid="input-mobile"]').setValue('13800138000')
+    await w.get('[data-testid="input-code"]').setValue('123456')
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-login"]').trigger('click')
+    await flushPromises()
+    expect(uc.loginBySms).toHaveBeenCalledWith({
+      mobile: '13800138000',
+      code: '123456',
+      inviteCode: '',
+      dial_code: '86',
+    })
+    expect(store.get('$user.login.mobile')).toBe('13800138000')
+  })
+
+  it('a failed sign-in leaves the page as it was', async () => {
+    uc.loginBySms.mockRejectedValue({ code: 10102, msg: '验证码错误或已失效' })
+    const w = await open()
+    await w.get('[data-testid="input-code"]').setValue('123456')
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-login"]').trigger('click')
+    await flushPromises()
+    expect(finish.completeSignIn).not.toHaveBeenCalled()
+    expect(store.get('$user.login.mobile')).toBeUndefined()
+  })
+
+  it('a user without nickname or avatar first sees the base-info popup; its closing finishes the sign-in', async () => {
+    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: { _id: 'u2', nickname: '' } })
+    const w = await open()
+    await w.get('[data-testid="input-code"]').setValue('123456')
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-login"]').trigger('click')
+    await flushPromises()
+    const vm = w.vm as unknown as { updateUserInfoPopup: { show: boolean } }
+    expect(vm.updateUserInfoPopup.show).toBe(true)
+    expect(finish.completeSignIn).not.toHaveBeenCalled()
+    w.findComponent({ name: 'SetUserBaseInfo' }).vm.$emit('close')
+    await flushPromises()
+    expect(finish.completeSignIn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('agreement', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the dialog answered "同意"=%s leads to %i sign-ins', async (agreed, calls) => {
+    feedback.confirm.mockResolvedValue(agreed)
+    uc.loginByWeixin.mockResolvedValue({ code: 0, userInfo: USER })
+    const w = await open()
+    await w.get('[data-testid="btn-weixin"]').trigger('click')
+    await flushPromises()
+    expect(feedback.confirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '是否已查看并同意用户协议内容?',
+      confirmText: '同意',
+      cancelText: '再看看',
+    })
+    expect(uc.loginByWeixin).toHaveBeenCalledTimes(calls)
+    expect(getStorage('pemblo-login.agreement')).toBe(agreed ? true : undefined)
+  })
+
+  it('the login button is disabled until the box is ticked; a link opens the agreement and ticks nothing', async () => {
+    const w = await open()
+    expect(w.get('[data-testid="btn-login"]').attributes('disabled')).toBeDefined()
+    await w.get('[data-testid="link-yszc"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('./agreement?code=YSZC')
+    expect((w.vm as unknown as { agreement: boolean }).agreement).toBe(false)
+  })
+})
+
+describe('WeChat and Apple', () => {
+  it('a merchant with WeChat sign-in "none" for the web edition gets the alert', async () => {
+    store.set('$user.mchInfo', {
+      ...MCH,
+      web: { weixin_login_type: 'none' },
+      h5: { weixin_login_type: 'auto' },
+    })
+    const w = await open()
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-weixin"]').trigger('click')
+    await flushPromises()
+    expect(feedback.alert).toHaveBeenCalledWith({ content: '商家已禁用微信登录' })
+    expect(uc.loginByWeixin).not.toHaveBeenCalled()
+  })
+
+  it('the type read from the web edition record goes to the sign-in (not the web-address record)', async () => {
+    store.set('$user.mchInfo', { ...MCH, web: {}, h5: { weixin_login_type: 'none' } })
+    uc.loginByWeixin.mockResolvedValue(null)
+    const w = await open()
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-weixin"]').trigger('click')
+    await flushPromises()
+    expect(uc.loginByWeixin).toHaveBeenCalledWith({ type: 'auto' })
+    expect(finish.completeSignIn).not.toHaveBeenCalled()
+  })
+
+  it('WeChat not available here: a notice, no sign-in', async () => {
+    uc.loginByWeixin.mockRejectedValue({ code: 'not-available', msg: '当前环境不支持该登录方式' })
+    const w = await open()
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-weixin"]').trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith({ title: '当前环境不支持该登录方式', icon: 'none' })
+  })
+
+  it.each([
+    [
+      'the Apple service refuses',
+      () => uc.appleAuthorize.mockRejectedValue({ code: 'not-available' }),
+      '登录失败',
+      true,
+    ],
+    [
+      'the request brings no reply',
+      () => {
+        uc.appleAuthorize.mockResolvedValue('tkn')
+        uc.loginByApple.mockRejectedValue({ msg: '网络开小差了！' })
+      },
+      '登录失败',
+      true,
+    ],
+    [
+      'the back end refuses',
+      () => {
+        uc.appleAuthorize.mockResolvedValue('tkn')
+        uc.loginByApple.mockResolvedValue({ code: 10401, message: 'Apple登录验证失败' })
+      },
+      'Apple登录验证失败',
+      false,
+    ],
+  ])('Apple: %s', async (_, arrange, text, loggedOut) => {
+    sys.os = 'ios'
+    arrange()
+    const w = await open()
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-apple"]').trigger('click')
+    await flushPromises()
+    expect(feedback.toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    expect(uc.appleLogout).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
+    expect(finish.completeSignIn).not.toHaveBeenCalled()
+  })
+
+  it('Apple: a good reply signs in with the loading text', async () => {
+    sys.os = 'ios'
+    uc.appleAuthorize.mockResolvedValue('tkn')
+    uc.loginByApple.mockResolvedValue({ code: 0, userInfo: USER })
+    const w = await open()
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-apple"]').trigger('click')
+    await flushPromises()
+    expect(uc.loginByApple).toHaveBeenCalledWith('tkn', { title: '登录中...', needAlert: false })
+    expect(finish.completeSignIn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('SMS code for a number without account', () => {
+  it('opens the registration page with the number', async () => {
+    const w = await open()
+    await w.get('[data-testid="input-mobile"]').setValue('13700000000')
+    w.findComponent({ name: 'SmsCode' }).vm.$emit('error', { code: 10002, notExists: true })
+    expect(nav.navigateTo).toHaveBeenCalledWith('./register?mobile=13700000000')
+  })
+})
