@@ -62,7 +62,7 @@ export default defineConfig({
     {
       command: 'exec node --import tsx mock-router/server.ts',
       port: MOCK_PORT,
-      env: { PORT: String(MOCK_PORT) },
+      env: { PORT: String(MOCK_PORT), TENVORA_MOCK_CODE_LIMITS: 'off' },
       reuseExistingServer: !CI,
       stdout: 'ignore',
       stderr: 'pipe',

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   /** Web root for share links; this page's own origin when empty. */
   readonly VITE_WEB_ROOT?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_STATIC_MAP_URL?: string
   readonly VITE_STATIC_MAP_KEY?: string
   readonly VITE_CLOUD_SPACE_ID?: string
   readonly VITE_CLOUD_SPACE_APP_ID?: string

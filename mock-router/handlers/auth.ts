@@ -67,6 +67,8 @@ const DAY = 24 * HOUR
 
 /** The flow-control marker that a new send to `to` would meet, or '' when it may go. */
 function limitMarker(state: MockState, channel: OutboxEntry['channel'], to: string, now: number): string {
+  // browser tests send codes again and again to the demo numbers; the marked numbers still show the limits
+  if (process.env.TENVORA_MOCK_CODE_LIMITS === 'off') return ''
   const sent = state.outbox.filter((m) => m.channel === channel && m.to === to).map((m) => m.sentAt)
   const within = (ms: number) => sent.filter((t) => now - t < ms).length
   if (within(DAY) >= CODE_LIMITS.perDay) return '触发天级流控'

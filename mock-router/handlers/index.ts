@@ -10,6 +10,7 @@ import { handlers as users } from './users.ts'
 import { handlers as conditions } from './conditions.ts'
 // import { handlers as search } from './search.ts'
 import { handlers as map } from './map.ts'
+import { handlers as home } from './home.ts'
 
 const areas: Record<string, HandlerTable> = {
   frame,
@@ -22,6 +23,7 @@ const areas: Record<string, HandlerTable> = {
   conditions,
   // search,
   map,
+  home,
 }
 
 export function mergeHandlers(byArea: Record<string, HandlerTable>): HandlerTable {

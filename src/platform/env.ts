@@ -21,6 +21,7 @@ export interface EnvSettings {
   /** web root for share links; empty = the page's own origin */
   webRoot: string
   mapTileUrl: string
+  staticMapUrl: string
   staticMapKey: string
   weixinAuthorizeUrl: string
   cloud: CloudSettings
@@ -32,6 +33,7 @@ export const env: EnvSettings = {
   routerUrl: setting(vars.VITE_ROUTER_URL, '/router'),
   webRoot: setting(vars.VITE_WEB_ROOT),
   mapTileUrl: setting(vars.VITE_MAP_TILE_URL),
+  staticMapUrl: setting(vars.VITE_STATIC_MAP_URL),
   staticMapKey: setting(vars.VITE_STATIC_MAP_KEY),
   weixinAuthorizeUrl: setting(vars.VITE_WEIXIN_AUTHORIZE_URL),
   cloud: {

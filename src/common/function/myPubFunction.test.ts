@@ -63,7 +63,7 @@ import { resetFakes, setFakeOutcome, fakeCalls } from '@/platform/device/fakes'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { frameworkConfig } from '@/app/framework-config'
 import { myPubFunction as fn, setOpenOutside } from './myPubFunction'
-import { wgs84ToGcj02 } from './gcj02'
+import { wgs84ToGcj02 } from '@/platform/device/gcj02'
 
 const mch = {
   name: '商户名',

@@ -32,8 +32,11 @@ function backEnd() {
   })
 }
 
+let mounted: ReturnType<typeof mount>[] = []
+
 async function open() {
   const w = mount(SearchList, { attachTo: document.body })
+  mounted.push(w)
   page.show!()
   await flushPromises()
   return w
@@ -53,6 +56,8 @@ beforeEach(() => {
   backEnd()
 })
 afterEach(() => {
+  mounted.forEach((w) => w.unmount())
+  mounted = []
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -79,15 +84,13 @@ describe('saved-conditions list', () => {
     expect(w.get('[data-testid="batch-delete"]').text()).toBe('删除(0)')
     await w.get('[data-testid="batch-delete"]').trigger('click')
     expect(feedback.confirm).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(600)
-    await cards()[0].trigger('click')
-    vi.advanceTimersByTime(600)
+    await cards()[1].trigger('click')
     await cards()[2].trigger('click')
     await w.get('[data-testid="batch-delete"]').trigger('click')
     await flushPromises()
     expect(feedback.confirm).toHaveBeenCalledWith({ title: '提示', content: '确认删除', confirmText: '确定' })
     const del = cloud.callFunction.mock.calls.find(([o]) => o.url === 'client/room.deleteSearchConditions')
-    expect(del![0].data).toEqual({ condition_ids: ['sc0', 'sc2'] })
+    expect(del![0].data).toEqual({ condition_ids: ['sc1', 'sc2'] })
     expect(feedback.toast).toHaveBeenCalledWith('删除成功')
     expect(w.find('[data-testid="select-all"]').exists()).toBe(false)
     expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(1)
@@ -118,6 +121,7 @@ describe('saved-conditions list', () => {
 
   it('a guest sees the one stored condition; deleting it clears the device', async () => {
     token.hasToken.mockReturnValue(false)
+    saved = []
     localStorage.setItem('editSearch', JSON.stringify({ _id: 'default', condition_id: 'default', type: 4 }))
     const w = await open()
     expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(1)

@@ -46,12 +46,18 @@ describe('query', () => {
     expect(readPreviewQuery(query)).toMatchObject(expected)
   })
 
-  it('keeps the name as it came and decodes the map picture, web addresses only', () => {
+  it.each([
+    ['神乐坂 1K', '神乐坂 1K'],
+    [encodeURIComponent('神乐坂 1K'), '神乐坂 1K'],
+    ['100% 满租', '100% 满租'],
+    ['%E0%A4%A 坏', '%E0%A4%A 坏'],
+  ])('shows the name %j as %j', (delt, shown) => {
+    expect(readPreviewQuery({ delt }).delt).toBe(shown)
+  })
+
+  it('decodes the map picture, web addresses only', () => {
     const pic = 'https://cdn.example.test/map.png?w=1&h=2'
-    expect(readPreviewQuery({ delt: 'A%20&B', mapSrcMobile: encodeURIComponent(pic) })).toMatchObject({
-      delt: 'A%20&B',
-      mapSrcMobile: pic,
-    })
+    expect(readPreviewQuery({ mapSrcMobile: encodeURIComponent(pic) }).mapSrcMobile).toBe(pic)
     expect(readPreviewQuery({ mapSrcMobile: encodeURIComponent('javascript:alert(1)') }).mapSrcMobile).toBe(
       '',
     )

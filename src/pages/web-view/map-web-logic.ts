@@ -49,6 +49,16 @@ export interface PreviewQuery {
   mapSrcMobile: string
 }
 
+/** A text as a person reads it: an address bar may have percent-encoded it on the way in. */
+function readableText(text: string): string {
+  if (!/%[0-9a-f]{2}/i.test(text)) return text
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
 function number(text: string | undefined, limit: number): number | null {
   if (typeof text !== 'string' || text.trim() === '') return null
   const n = Number(text)
@@ -69,7 +79,7 @@ export function readPreviewQuery(query: RawQuery | undefined): PreviewQuery {
   return {
     lat: number(query?.lat, 90),
     lng: number(query?.lng, 180),
-    delt: typeof query?.delt === 'string' ? query.delt : '',
+    delt: typeof query?.delt === 'string' ? readableText(query.delt) : '',
     mapSrcMobile: picture,
   }
 }

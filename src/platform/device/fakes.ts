@@ -50,6 +50,10 @@ export interface FakeServices {
   location: {
     getLocation(opts?: { type?: 'gcj02' | 'wgs84' }): Promise<{ latitude: number; longitude: number }>
   }
+  /** hands a place to another maps app by its URL scheme or intent */
+  mapsApp: {
+    openLocation(opts: { url: string; latitude: number; longitude: number; os: string }): Promise<void>
+  }
 }
 
 export type FakeName = keyof FakeServices
@@ -110,6 +114,7 @@ const DEFAULTS: Defaults = {
     // Tokyo Station; outside mainland China GCJ-02 and WGS-84 coordinates are the same
     getLocation: () => ({ ok: { latitude: 35.681236, longitude: 139.767125 } }),
   },
+  mapsApp: { openLocation: () => ({ ok: undefined }) },
 }
 
 const outcomes = new Map<string, FakeOutcome>()

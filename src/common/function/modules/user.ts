@@ -12,7 +12,7 @@ import { callFunction } from '@/platform/framework/cloud'
 import { safeWebUrl } from '@/platform/url-guard'
 import { logger } from '@/platform/log'
 import type { CloudReply } from '@/platform/types'
-import { wgs84ToGcj02 } from '../gcj02'
+import { getDevicePosition } from '@/platform/device/location'
 import { isRecord, text, toNumber, type AnyRecord } from './util'
 
 const PLACE = 'common/function/user'
@@ -44,31 +44,6 @@ export function isVerify(): unknown {
   return store.get('$user.userInfo.is_verify_staff')
 }
 
-function browserPosition(): Promise<{ latitude: number; longitude: number }> {
-  return new Promise((resolve, reject) => {
-    const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
-    if (!geo) {
-      reject(new Error('getLocation:fail not supported'))
-      return
-    }
-    geo.getCurrentPosition(
-      (pos) => resolve(wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)),
-      (err) => reject(new Error('getLocation:fail ' + err.message)),
-      { enableHighAccuracy: false, timeout: 15000, maximumAge: 0 },
-    )
-  })
-}
-
-/** The device's position in GCJ-02; the device service when there is one, else the browser's position. */
-async function devicePosition(): Promise<{ latitude: number; longitude: number }> {
-  try {
-    return await fakes.location.getLocation({ type: 'gcj02' })
-  } catch (err) {
-    if (isRecord(err) && err.code === 'not-available') return browserPosition()
-    throw err
-  }
-}
-
 function isPosition(value: unknown): value is StoredPosition {
   return isRecord(value) && typeof value.latitude === 'number' && typeof value.longitude === 'number'
 }
@@ -79,7 +54,7 @@ export async function getLocation(): Promise<StoredPosition | undefined> {
   const known = isPosition(stored) ? stored : undefined
   if (known && Date.now() - toNumber(known.lastTime) < LOCATION_FRESH_MS) return known
   try {
-    const pos = await devicePosition()
+    const pos = await getDevicePosition()
     const record: StoredPosition = { latitude: pos.latitude, longitude: pos.longitude, lastTime: Date.now() }
     setStorage(LOCATION_KEY, record)
     return record
