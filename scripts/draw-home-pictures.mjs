@@ -58,7 +58,11 @@ for (const p of pictures) {
       height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.svg}</svg></body></html>`,
   )
   const type = p.type ?? 'png'
-  const body = await page.screenshot({ type, omitBackground: type === 'png', quality: type === 'jpeg' ? 80 : undefined })
+  const body = await page.screenshot({
+    type,
+    omitBackground: type === 'png',
+    quality: type === 'jpeg' ? 80 : undefined,
+  })
   const out = join(root, p.file)
   mkdirSync(dirname(out), { recursive: true })
   writeFileSync(out, body)

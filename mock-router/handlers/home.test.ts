@@ -31,12 +31,20 @@ describe('hot and new rows', () => {
 
   it('a city tab gives only that city, and the same tabs', async () => {
     const all = await call('client/pub.getHotHousingList', { selectedCity: null, pageIndex: 1, pageSize: 10 })
-    const osaka = await call('client/pub.getHotHousingList', { selectedCity: '大阪', pageIndex: 1, pageSize: 10 })
+    const osaka = await call('client/pub.getHotHousingList', {
+      selectedCity: '大阪',
+      pageIndex: 1,
+      pageSize: 10,
+    })
     const rows = osaka.rows as Row[]
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((r) => (r.city_id as string[])[0] === '大阪府')).toBe(true)
     expect(osaka.cityList).toEqual(all.cityList)
-    const none = await call('client/pub.getNewHousingList', { selectedCity: '火星', pageIndex: 1, pageSize: 10 })
+    const none = await call('client/pub.getNewHousingList', {
+      selectedCity: '火星',
+      pageIndex: 1,
+      pageSize: 10,
+    })
     expect(none).toMatchObject({ code: 0, rows: [] })
   })
 
@@ -56,7 +64,13 @@ describe('listings by condition', () => {
   const search = (data: Record<string, unknown>) => call('client/room.pub_getHousingByCondition', data)
 
   it('pages through the matches with the total only when asked', async () => {
-    const first = await search({ pageIndex: 1, pageSize: 10, search_condition: {}, sortBy: 'default', getCount: true })
+    const first = await search({
+      pageIndex: 1,
+      pageSize: 10,
+      search_condition: {},
+      sortBy: 'default',
+      getCount: true,
+    })
     expect(first.total).toBe(housingFixtures.length)
     expect(first.rows).toHaveLength(10)
     expect(first.hasMore).toBe(true)
@@ -68,7 +82,12 @@ describe('listings by condition', () => {
   })
 
   it('filters by the condition keys (type 0 included) and sorts', async () => {
-    const houses = await search({ pageIndex: 1, pageSize: 50, search_condition: { type: '0' }, getCount: true })
+    const houses = await search({
+      pageIndex: 1,
+      pageSize: 50,
+      search_condition: { type: '0' },
+      getCount: true,
+    })
     expect((houses.rows as Row[]).every((r) => r.type === 0)).toBe(true)
     expect(houses.total).toBeGreaterThan(0)
     expect(houses.total).toBeLessThan(housingFixtures.length)
@@ -82,7 +101,12 @@ describe('listings by condition', () => {
     const prices = (cheap.rows as Row[]).map((r) => r.price as number)
     expect(prices.every((p) => p <= 50_000_000)).toBe(true)
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
-    const keyword = await search({ pageIndex: 1, pageSize: 50, search_condition: { keyword: ' 港区 ' }, getCount: true })
+    const keyword = await search({
+      pageIndex: 1,
+      pageSize: 50,
+      search_condition: { keyword: ' 港区 ' },
+      getCount: true,
+    })
     expect((keyword.rows as Row[]).every((r) => `${r.name}${r.address}`.includes('港区'))).toBe(true)
   })
 
@@ -120,7 +144,9 @@ describe('news, videos, browsing records and keyword entry', () => {
     const rows = (await call('client/room.getHousingBrowsingList', {}, demo)).rows as Row[]
     expect(rows[0]._id).toBe('h020')
     expect(rows.length).toBeGreaterThan(3)
-    expect(((await call('client/room.getHousingBrowsingList', {}, { _id: 'u9' })).rows as Row[]).length).toBe(0)
+    expect(((await call('client/room.getHousingBrowsingList', {}, { _id: 'u9' })).rows as Row[]).length).toBe(
+      0,
+    )
   })
 
   it('hot searches, hot cities and the search record', async () => {

@@ -70,7 +70,8 @@ function cityRow(order: (list: Housing[]) => Housing[]) {
     const p = paging(data)
     if (!p) return { code: 400, msg: '分页参数错误' }
     const city = data.selectedCity
-    if (city !== undefined && city !== null && typeof city !== 'string') return { code: 400, msg: '城市参数错误' }
+    if (city !== undefined && city !== null && typeof city !== 'string')
+      return { code: 400, msg: '城市参数错误' }
     const all = order([...housingFixtures])
     const rows = city ? all.filter((h) => cityOf(h) === city) : all
     return {
@@ -96,7 +97,9 @@ export const handlers: HandlerTable = {
     list.sort((a, b) => (b.view_count ?? 0) - (a.view_count ?? 0) || (b._add_time ?? 0) - (a._add_time ?? 0)),
   ),
 
-  'client/pub.getNewHousingList': cityRow((list) => list.sort((a, b) => (b._add_time ?? 0) - (a._add_time ?? 0))),
+  'client/pub.getNewHousingList': cityRow((list) =>
+    list.sort((a, b) => (b._add_time ?? 0) - (a._add_time ?? 0)),
+  ),
 
   'client/room.pub_getHousingByCondition': ({ data }): Reply => {
     const p = paging(data)

@@ -55,7 +55,16 @@ describe('modes', () => {
 })
 
 describe('rows by type', () => {
-  const keys = ['usage', 'houseType', 'price', 'roomType', 'area', 'orientation', 'landRights', 'buildDate'] as const
+  const keys = [
+    'usage',
+    'houseType',
+    'price',
+    'roomType',
+    'area',
+    'orientation',
+    'landRights',
+    'buildDate',
+  ] as const
   // columns: usage houseType price roomType area orientation landRights buildDate
   it.each([
     ['', false, [0, 0, 1, 1, 1, 0, 0, 1]],
@@ -184,7 +193,12 @@ describe('changing the type', () => {
     expect(withType(bought, '土地').priceMinValue).toBe('5000000')
     const rented = withType(bought, '租房')
     expect([rented.priceMinValue, rented.priceMaxValue, rented.priceRangeText]).toEqual(['', '', ''])
-    const rent = form({ typeText: '租房', priceMinValue: '30000', priceMaxValue: '100000', priceRangeText: 'x' })
+    const rent = form({
+      typeText: '租房',
+      priceMinValue: '30000',
+      priceMaxValue: '100000',
+      priceRangeText: 'x',
+    })
     expect(createRecord(withType(rent, '公寓塔楼'))).toMatchObject({ price_min: '', price_max: '', type: 1 })
   })
 })
@@ -212,7 +226,11 @@ describe('records', () => {
       'build_date_range_text',
     ])
     expect(record.city_id).toEqual([])
-    expect(Object.entries(record).filter(([k]) => k !== 'city_id').every(([, v]) => v === '')).toBe(true)
+    expect(
+      Object.entries(record)
+        .filter(([k]) => k !== 'city_id')
+        .every(([, v]) => v === ''),
+    ).toBe(true)
   })
 
   it('values of rows the type does not have are not saved', () => {
@@ -242,11 +260,21 @@ describe('records', () => {
       build_date_range_text: '',
       type2: '',
     })
-    expect(conditionFields({ ...full, typeText: '其他物件' })).toMatchObject({ type: 5, type2: 2, area_index: '' })
+    expect(conditionFields({ ...full, typeText: '其他物件' })).toMatchObject({
+      type: 5,
+      type2: 2,
+      area_index: '',
+    })
   })
 
   it('guest, update and hand-over records carry their members in order', () => {
-    const f = form({ typeText: '一户建', usageText: '投资', keyword: 'k', locationText: '港区', cityIds: ['13103'] })
+    const f = form({
+      typeText: '一户建',
+      usageText: '投资',
+      keyword: 'k',
+      locationText: '港区',
+      cityIds: ['13103'],
+    })
     const guest = guestRecord(f)
     expect(Object.keys(guest)[0]).toBe('condition_id')
     expect(Object.keys(guest).at(-1)).toBe('_id')

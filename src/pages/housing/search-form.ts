@@ -2,7 +2,12 @@
 // filling the form from a stored condition and the records the form saves or hands over.
 import type { Region, RoomTypeOption, SearchCondition } from '@/app/types/discovery'
 import { AREA_ROWS, HOUSING_TYPE_NAMES } from '@/app/types/discovery'
-import { queryPair, RESULT_PAGE, selectedRegionsOf, typeName } from '@/components/filter-card/filter-card-text'
+import {
+  queryPair,
+  RESULT_PAGE,
+  selectedRegionsOf,
+  typeName,
+} from '@/components/filter-card/filter-card-text'
 
 export type TextFn = (text: string) => string
 const same: TextFn = (text) => text

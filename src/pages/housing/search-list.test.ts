@@ -27,10 +27,10 @@ describe('saved-conditions list loading', () => {
   it.each([[() => Promise.resolve({ code: 500 })], [() => Promise.reject({ msg: 'x' })]])(
     'a failed guest count gives 0 (%#)',
     async (reply) => {
-    localStorage.setItem('editSearch', JSON.stringify(guest))
-    cloud.callFunction.mockImplementation(reply)
-    expect((await queryList(1, 10, false))[0].housing_count).toBe(0)
-  },
+      localStorage.setItem('editSearch', JSON.stringify(guest))
+      cloud.callFunction.mockImplementation(reply)
+      expect((await queryList(1, 10, false))[0].housing_count).toBe(0)
+    },
   )
 
   it('a signed-in user sees the back end list, unmarked, even with a guest condition stored', async () => {

@@ -3,7 +3,11 @@
 import { callFunction } from '@/platform/framework/cloud'
 import { logger } from '@/platform/log'
 import { PageFailure } from '@/common/list-pager'
-import { clearGuestCondition, GUEST_CONDITION_ID, readGuestCondition } from '@/components/filter-card/guest-condition'
+import {
+  clearGuestCondition,
+  GUEST_CONDITION_ID,
+  readGuestCondition,
+} from '@/components/filter-card/guest-condition'
 import { resultUrl } from '@/components/filter-card/filter-card-text'
 import type { SearchCondition } from '@/app/types/discovery'
 
@@ -14,7 +18,9 @@ export const FORM_PAGE = '/pages/housing/search'
 export const RESULT_PAGE = '/pages/search/result'
 
 /** The guest's condition with the number of properties that match it (0 when the count fails). */
-export async function calculateHousingCountForLocalCondition(guest: SearchCondition): Promise<SearchCondition> {
+export async function calculateHousingCountForLocalCondition(
+  guest: SearchCondition,
+): Promise<SearchCondition> {
   let count = 0
   try {
     const reply = await callFunction({
@@ -32,7 +38,11 @@ export async function calculateHousingCountForLocalCondition(guest: SearchCondit
  * One page of the list: the guest's condition alone for a guest who keeps one, else the back end's saved
  * conditions, each unmarked. A failed request fails the page, so the pager stops loading and says so.
  */
-export async function queryList(pageNo: number, pageSize: number, signedIn: boolean): Promise<SearchCondition[]> {
+export async function queryList(
+  pageNo: number,
+  pageSize: number,
+  signedIn: boolean,
+): Promise<SearchCondition[]> {
   const guest = readGuestCondition()
   if (guest && !signedIn) {
     if (pageNo > 1) return []
@@ -48,8 +58,11 @@ export async function queryList(pageNo: number, pageSize: number, signedIn: bool
     logger.warn(PLACE, 'list', err)
     throw new PageFailure('网络异常，请稍后重试')
   }
-  if (reply.code !== 0) throw new PageFailure((typeof reply.msg === 'string' && reply.msg) || '查询失败', reply)
-  const list = Array.isArray(reply.searchConditionList) ? (reply.searchConditionList as SearchCondition[]) : []
+  if (reply.code !== 0)
+    throw new PageFailure((typeof reply.msg === 'string' && reply.msg) || '查询失败', reply)
+  const list = Array.isArray(reply.searchConditionList)
+    ? (reply.searchConditionList as SearchCondition[])
+    : []
   return list.map((c) => ({ ...c, checked: false }))
 }
 
@@ -64,7 +77,10 @@ export async function deleteConditions(ids: string[]): Promise<DeleteOutcome> {
   if (remote.length < ids.length) clearGuestCondition()
   if (!remote.length) return { ok: true }
   try {
-    const reply = await callFunction({ url: 'client/room.deleteSearchConditions', data: { condition_ids: remote } })
+    const reply = await callFunction({
+      url: 'client/room.deleteSearchConditions',
+      data: { condition_ids: remote },
+    })
     if (reply.code === 0) return { ok: true }
     return { ok: false, msg: (typeof reply.msg === 'string' && reply.msg) || '删除失败' }
   } catch (err) {

@@ -90,7 +90,10 @@ afterEach(() => {
 
 describe('search-condition form', () => {
   it('result mode reads the hand-off once and hands the condition to the result page', async () => {
-    localStorage.setItem('editSearchCondition', JSON.stringify({ type: 4, city_id: [], usage: '', rooms: '' }))
+    localStorage.setItem(
+      'editSearchCondition',
+      JSON.stringify({ type: 4, city_id: [], usage: '', rooms: '' }),
+    )
     const w = await open({ from: 'result' })
     expect(localStorage.getItem('editSearchCondition')).toBeNull()
     expect(rowText(w, 'type')).toBe('租房')
@@ -115,7 +118,12 @@ describe('search-condition form', () => {
     expect(w.get('[data-testid="search-form-submit"]').text()).toBe('保存检索条件')
     await press(w)
     const [sent] = callsTo('client/room.pub_getHousingCountByCondition')
-    expect(sent.search_condition).toMatchObject({ _id: 'default', condition_id: 'default', type: 0, usage: '自住' })
+    expect(sent.search_condition).toMatchObject({
+      _id: 'default',
+      condition_id: 'default',
+      type: 0,
+      usage: '自住',
+    })
     expect(JSON.parse(localStorage.getItem('editSearch')!)).toMatchObject({ type: 0, housing_count: 7 })
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
     expect(feedback.toast).not.toHaveBeenCalled()
@@ -125,7 +133,10 @@ describe('search-condition form', () => {
   it('a guest save whose count fails stores the first guest condition with 0', async () => {
     const w = await open({ _id: 'default' })
     await press(w)
-    expect(JSON.parse(localStorage.getItem('editSearch')!)).toMatchObject({ _id: 'default', housing_count: 0 })
+    expect(JSON.parse(localStorage.getItem('editSearch')!)).toMatchObject({
+      _id: 'default',
+      housing_count: 0,
+    })
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 
@@ -197,17 +208,20 @@ describe('search-condition form', () => {
     [{ code: 404, msg: '检索条件不存在' }, '检索条件不存在'],
     [{ code: 0 }, '获取检索条件失败'],
     [undefined, '网络异常，请稍后重试'],
-  ])('a detail that fails (%o) is shown and the update never sends an empty condition', async (reply, notice) => {
-    token.hasToken.mockReturnValue(true)
-    if (reply) replies['client/room.getSearchConditionDetail'] = reply
-    replies['client/room.updateSearchCondition'] = { code: 0 }
-    const w = await open({ _id: 'sc1' })
-    expect(feedback.toast).toHaveBeenCalledWith(notice)
-    feedback.toast.mockClear()
-    await press(w)
-    expect(callsTo('client/room.updateSearchCondition')).toEqual([])
-    expect(feedback.toast).toHaveBeenCalledWith(notice)
-  })
+  ])(
+    'a detail that fails (%o) is shown and the update never sends an empty condition',
+    async (reply, notice) => {
+      token.hasToken.mockReturnValue(true)
+      if (reply) replies['client/room.getSearchConditionDetail'] = reply
+      replies['client/room.updateSearchCondition'] = { code: 0 }
+      const w = await open({ _id: 'sc1' })
+      expect(feedback.toast).toHaveBeenCalledWith(notice)
+      feedback.toast.mockClear()
+      await press(w)
+      expect(callsTo('client/room.updateSearchCondition')).toEqual([])
+      expect(feedback.toast).toHaveBeenCalledWith(notice)
+    },
+  )
 
   it('a failed region tree ends the restore: no timer keeps running and the stored codes are kept', async () => {
     token.hasToken.mockReturnValue(true)
@@ -221,7 +235,10 @@ describe('search-condition form', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(rowText(w, 'location')).toBe('港区')
     await press(w)
-    expect(callsTo('client/room.updateSearchCondition')[0]).toMatchObject({ location: '港区', city_id: ['13103'] })
+    expect(callsTo('client/room.updateSearchCondition')[0]).toMatchObject({
+      location: '港区',
+      city_id: ['13103'],
+    })
   })
 
   it('school=true offers exactly two types', async () => {

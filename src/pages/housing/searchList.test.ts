@@ -20,16 +20,21 @@ import SearchList from './searchList.vue'
 let saved: Record<string, unknown>[] = []
 
 function backEnd() {
-  cloud.callFunction.mockImplementation(async ({ url, data }: { url: string; data: Record<string, unknown> }) => {
-    if (url === 'client/room.pub_getSearchConditionList') return { code: 0, searchConditionList: saved }
-    if (url === 'client/room.deleteSearchConditions') {
-      const ids = data.condition_ids as string[]
-      saved = saved.filter((c) => !ids.includes(c._id as string))
-      return { code: 0 }
-    }
-    if (url === 'client/room.pub_getHousingCountByCondition') return { code: 0, housing_count: 5 }
-    throw { msg: 'no reply' }
-  })
+  cloud.callFunction.mockImplementation(
+    async ({ url, data }: { url: string; data: Record<string, unknown> }) => {
+      if (url === 'client/room.pub_getSearchConditionList') {
+        const { pageIndex, pageSize } = data as { pageIndex: number; pageSize: number }
+        return { code: 0, searchConditionList: saved.slice((pageIndex - 1) * pageSize, pageIndex * pageSize) }
+      }
+      if (url === 'client/room.deleteSearchConditions') {
+        const ids = data.condition_ids as string[]
+        saved = saved.filter((c) => !ids.includes(c._id as string))
+        return { code: 0 }
+      }
+      if (url === 'client/room.pub_getHousingCountByCondition') return { code: 0, housing_count: 5 }
+      throw { msg: 'no reply' }
+    },
+  )
 }
 
 let mounted: ReturnType<typeof mount>[] = []
@@ -67,7 +72,10 @@ describe('saved-conditions list', () => {
     const w = await open()
     const counts = w.findAll('[data-testid="filter-card-count"]').map((c) => c.text())
     expect(counts.map((t) => t.replace(/\D/g, ''))).toEqual(['0', '1', '2'])
-    await w.findAll('[data-testid="condition-row"]')[1].find('.filter-card, [data-testid="filter-card"]').trigger('click')
+    await w
+      .findAll('[data-testid="condition-row"]')[1]
+      .find('.filter-card, [data-testid="filter-card"]')
+      .trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/housing/search?_id=sc1')
   })
 
@@ -131,7 +139,9 @@ describe('saved-conditions list', () => {
     await w.get('[data-testid="batch-delete"]').trigger('click')
     await flushPromises()
     expect(localStorage.getItem('editSearch')).toBeNull()
-    expect(cloud.callFunction.mock.calls.map(([o]) => o.url)).not.toContain('client/room.deleteSearchConditions')
+    expect(cloud.callFunction.mock.calls.map(([o]) => o.url)).not.toContain(
+      'client/room.deleteSearchConditions',
+    )
     expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(0)
   })
 

@@ -33,7 +33,11 @@ export interface NewsItem {
 }
 
 /** The news rows of a reply: `data`, else `rows`, else none. */
-export function newsRowsOf(reply: { data?: unknown; rows?: unknown }): Record<string, unknown>[] {
+export function newsRowsOf(reply: {
+  data?: unknown
+  rows?: unknown
+  [member: string]: unknown
+}): Record<string, unknown>[] {
   const list = Array.isArray(reply.data) ? reply.data : Array.isArray(reply.rows) ? reply.rows : []
   return list.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
 }

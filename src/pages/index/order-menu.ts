@@ -34,8 +34,18 @@ export const HAND_OFF_KEY = 'editSearchCondition'
 
 export function rentalData(): MenuCard[] {
   return [
-    { key: 'rental_1', title: '租赁', subtitle: '塔楼公寓、一户建', image: '/static/images/rental-house.jpg' },
-    { key: 'rental_2', title: SCHOOL_CARD, subtitle: '输入学校名即可找房', image: '/static/images/rental-house.jpg' },
+    {
+      key: 'rental_1',
+      title: '租赁',
+      subtitle: '塔楼公寓、一户建',
+      image: '/static/images/rental-house.jpg',
+    },
+    {
+      key: 'rental_2',
+      title: SCHOOL_CARD,
+      subtitle: '输入学校名即可找房',
+      image: '/static/images/rental-house.jpg',
+    },
   ]
 }
 

@@ -37,7 +37,13 @@ describe('search_condition built from the page condition', () => {
     ['a keyword with its spaces', { keyword: ' 港区 ' }, { keyword: ' 港区 ' }],
     [
       'display texts are never sent',
-      { location: 'A', area_text: '50-100m²', price_range_text: 'x', build_date_range_text: 'y', schoolName: 'S' },
+      {
+        location: 'A',
+        area_text: '50-100m²',
+        price_range_text: 'x',
+        build_date_range_text: 'y',
+        schoolName: 'S',
+      },
       {},
     ],
     [
@@ -75,10 +81,21 @@ describe('page query', () => {
   it.each<[string, string, Partial<ResultCondition>]>([
     [
       'three regions',
-      'selectedRegions=' + encodeURIComponent(JSON.stringify([{ code: '13', name: 'A' }, { code: '14', name: 'B' }, { code: '27', name: 'C', x: 1 }])),
+      'selectedRegions=' +
+        encodeURIComponent(
+          JSON.stringify([
+            { code: '13', name: 'A' },
+            { code: '14', name: 'B' },
+            { code: '27', name: 'C', x: 1 },
+          ]),
+        ),
       { city_id: ['13', '14', '27'], location: 'A 等3个地区' },
     ],
-    ['one region', 'selectedRegions=' + encodeURIComponent('[{"code":"13","name":"东京都"}]'), { city_id: ['13'], location: '东京都' }],
+    [
+      'one region',
+      'selectedRegions=' + encodeURIComponent('[{"code":"13","name":"东京都"}]'),
+      { city_id: ['13'], location: '东京都' },
+    ],
     ['an empty region list', 'selectedRegions=%5B%5D', { city_id: [], location: '' }],
     [
       'cityId with cityName wins over selectedRegions',
@@ -142,7 +159,13 @@ describe('stored condition merged over the page condition', () => {
         '"constructor":"x","housing_count":4,"location":{"bad":1},"keyword":null}',
     )
     const merged = mergeStoredCondition(cond({ keyword: 'k', location: '东京都' }), stored)
-    expect(merged).toMatchObject({ type: 0, city_id: ['13', '5'], usage: '投资', price_min: '100', keyword: '' })
+    expect(merged).toMatchObject({
+      type: 0,
+      city_id: ['13', '5'],
+      usage: '投资',
+      price_min: '100',
+      keyword: '',
+    })
     expect(merged.location).toBe('东京都')
     expect(Object.keys(merged)).not.toContain('housing_count')
     expect(Object.hasOwn(merged, 'constructor')).toBe(false)

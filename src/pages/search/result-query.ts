@@ -90,10 +90,11 @@ export interface RegionEntry {
 }
 
 /** Regions as condition members: codes in order and the location text; null for an empty list. */
-export function handleCitySelection(regions: RegionEntry[]): Pick<ResultCondition, 'city_id' | 'location'> | null {
+export function handleCitySelection(
+  regions: RegionEntry[],
+): Pick<ResultCondition, 'city_id' | 'location'> | null {
   if (!regions.length) return null
-  const location =
-    regions.length === 1 ? regions[0].name : `${regions[0].name} 等${regions.length}个地区`
+  const location = regions.length === 1 ? regions[0].name : `${regions[0].name} 等${regions.length}个地区`
   return { city_id: regions.map((r) => r.code), location }
 }
 
@@ -117,7 +118,15 @@ const DECODED_KEYS = [
   'build_date_range_text',
   'price_range_text',
 ] as const
-const RAW_KEYS = ['type', 'type2', 'area_index', 'build_date_min', 'build_date_max', 'price_min', 'price_max'] as const
+const RAW_KEYS = [
+  'type',
+  'type2',
+  'area_index',
+  'build_date_min',
+  'build_date_max',
+  'price_min',
+  'price_max',
+] as const
 
 export interface ResultQuery {
   condition: ResultCondition
@@ -126,7 +135,10 @@ export interface ResultQuery {
 }
 
 /** Reads the page query in its fixed order; a `selectedRegions` that cannot be read goes to `onBadRegions`. */
-export function readResultQuery(query: RawQuery, onBadRegions: (err: unknown) => void = () => {}): ResultQuery {
+export function readResultQuery(
+  query: RawQuery,
+  onBadRegions: (err: unknown) => void = () => {},
+): ResultQuery {
   const c = emptyCondition()
   const has = (key: string) => Object.hasOwn(query, key) && present(query[key])
   const fromSchool = has('from') && query.from === 'school'

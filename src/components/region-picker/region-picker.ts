@@ -36,7 +36,12 @@ function present(value: unknown): boolean {
 }
 
 export function readPickerQuery(query: Record<string, string | undefined>, kind: PickerKind): PickerQuery {
-  const out: PickerQuery = { fromResult: query.from === 'result', type: '', searchCondition: null, selection: [] }
+  const out: PickerQuery = {
+    fromResult: query.from === 'result',
+    type: '',
+    searchCondition: null,
+    selection: [],
+  }
   if (kind === 'prefecture') {
     if (present(query.type)) out.type = decodeURIComponent(String(query.type))
   } else {
@@ -48,18 +53,18 @@ export function readPickerQuery(query: Record<string, string | undefined>, kind:
   }
   const regions = parseJson(query.selectedRegions, 'selectedRegions')
   if (Array.isArray(regions)) {
-    out.selection = regions.filter(isEntry).map((e) => ({ ...e, code: String(e.code), name: String(e.name ?? '') }))
+    out.selection = regions
+      .filter(isEntry)
+      .map((e) => ({ ...e, code: String(e.code), name: String(e.name ?? '') }))
   }
   return out
 }
 
-export type ConfirmOutcome =
-  | { notice: '请选择地区' }
-  | { answer: RegionChoice[] }
-  | { open: string }
+export type ConfirmOutcome = { notice: '请选择地区' } | { answer: RegionChoice[] } | { open: string }
 
 export function resultUrlFor(selection: RegionSelectionEntry[], type: string): string {
-  const url = RESULT_PAGE + '?selectedRegions=' + encodeURIComponent(JSON.stringify(toRegionChoices(selection)))
+  const url =
+    RESULT_PAGE + '?selectedRegions=' + encodeURIComponent(JSON.stringify(toRegionChoices(selection)))
   return type !== '' ? url + '&type=' + encodeURIComponent(type) : url
 }
 

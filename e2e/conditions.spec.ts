@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type MockControl } from './fixtures'
+
+// Saved search conditions: a signed-in user creates, lists, opens, edits and deletes one; a guest keeps one on
+// the device. The demo user's own conditions are shared with other tests, so this test only touches the one
+// it creates (an investment property in Osaka) and removes leftovers of earlier runs first.
+
+const OSAKA = '27'
+
+async function signIn(page: Page, mock: MockControl): Promise<string> {
+  const login = await mock.call('user/pub/login', { username: 'demo', password: 'Demo123456' })
+  expect(login.code, 'the demo sign-in').toBe(0)
+  await page.addInitScript(
+    ({ token, userInfo }) => {
+      if (localStorage.getItem('auth.token')) return
+      localStorage.setItem('auth.token', JSON.stringify(token))
+      localStorage.setItem('lifeData', JSON.stringify({ $user: { userInfo } }))
+    },
+    { token: login.token as string, userInfo: login.userInfo },
+  )
+  return login.token as string
+}
+
+async function removeMine(mock: MockControl, token: string) {
+  const reply = await mock.call('client/room.pub_getSearchConditionList', {}, token)
+  const rows = (reply.searchConditionList ?? []) as { _id: string; city_id?: string[] }[]
+  const ids = rows.filter((r) => r.city_id?.length === 1 && r.city_id[0] === OSAKA).map((r) => r._id)
+  if (ids.length) await mock.call('client/room.deleteSearchConditions', { condition_ids: ids }, token)
+}
+
+async function pick(page: Page, row: string, option: string) {
+  await page.getByTestId(row).filter({ visible: true }).click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
+  await page.waitForTimeout(400) // the column settles on the tapped row
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+const form = (page: Page) => page.locator('[data-route="pages/housing/search"]:visible')
+const list = (page: Page) => page.locator('[data-route="pages/housing/searchList"]:visible')
+
+test.describe('saved search conditions', () => {
+  test('a signed-in user creates, lists, opens, edits and deletes a condition', async ({ page, mock }) => {
+    const token = await signIn(page, mock)
+    await removeMine(mock, token)
+    const expected = await mock.call('client/room.pub_getHousingCountByCondition', {
+      search_condition: { type: 2, city_id: [OSAKA] },
+    })
+
+    await page.goto('/#/pages/housing/searchList')
+    await expect(list(page).getByTestId('list-pager')).toHaveAttribute('data-state', /done|empty/)
+    const before = await list(page).getByTestId('condition-row').count()
+    test.skip(before >= 10, 'the demo user already keeps ten conditions')
+
+    // create on the form
+    await list(page).getByTestId('add-condition').click()
+    await expect(form(page).getByTestId('search-form-submit')).toHaveText('保存检索条件')
+    await pick(page, 'row-type', '投资物件')
+    await expect(form(page).getByTestId('row-usage')).toHaveCount(0)
+    await expect(form(page).getByTestId('row-roomType')).toHaveCount(0)
+    await form(page).getByTestId('row-location').click()
+    const selector = page.locator('[data-testid="region-selector"]:visible')
+    await selector.getByTestId('region-first').filter({ hasText: '大阪府' }).click()
+    await selector.getByTestId('region-all').click()
+    await selector.getByTestId('region-confirm').click()
+    await expect(form(page).getByTestId('row-location')).toContainText('大阪府')
+    await form(page).getByTestId('search-form-submit').click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+
+    // back on the list with its count
+    const card = list(page).getByTestId('filter-card').filter({ hasText: '大阪府' })
+    await expect(card).toHaveCount(1, { timeout: 5_000 })
+    await expect(card.getByTestId('filter-card-title')).toHaveText('投资物件')
+    await expect(card.getByTestId('filter-card-count')).toContainText(`${expected.housing_count}套`)
+    await expect(list(page).getByTestId('condition-row')).toHaveCount(before + 1)
+
+    // open its results
+    await card.dispatchEvent('contextmenu')
+    await page.getByRole('button', { name: '查看物件' }).click()
+    await expect(page).toHaveURL(/#\/pages\/search\/result\?condition_id=sc/)
+
+    // edit it
+    await page.goto('/#/pages/housing/searchList')
+    await page.reload()
+    const again = list(page).getByTestId('filter-card').filter({ hasText: '大阪府' })
+    await again.click()
+    await expect(form(page).getByTestId('search-form-submit')).toHaveText('更新检索条件')
+    await expect(form(page).getByTestId('row-location')).toContainText('大阪府')
+    await pick(page, 'row-type', '土地')
+    await form(page).getByTestId('search-form-submit').click()
+    await expect(page.getByText('更新成功')).toBeVisible()
+    const edited = list(page).getByTestId('filter-card').filter({ hasText: '大阪府' })
+    await expect(edited.getByTestId('filter-card-title')).toHaveText('土地', { timeout: 5_000 })
+
+    // delete it
+    await edited.dispatchEvent('contextmenu')
+    await page.getByRole('button', { name: '删除条件' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect(list(page).getByTestId('filter-card').filter({ hasText: '大阪府' })).toHaveCount(0)
+    await expect(list(page).getByTestId('condition-row')).toHaveCount(before)
+  })
+
+  test('a guest keeps one condition on the device across a reload', async ({ page }) => {
+    await page.goto('/#/pages/housing/searchList')
+    await expect(list(page).getByTestId('list-pager')).toHaveAttribute('data-state', 'empty')
+
+    await page.goto('/#/pages/housing/search?_id=default')
+    await expect(form(page).getByTestId('search-form-submit')).toHaveText('保存检索条件')
+    await pick(page, 'row-type', '租房')
+    await expect(form(page).getByTestId('row-houseType')).toBeVisible()
+    await expect(form(page).getByTestId('row-price')).toContainText('租金')
+    await form(page).getByTestId('search-form-submit').click()
+
+    const card = list(page).getByTestId('filter-card')
+    await expect(card).toHaveCount(1)
+    await expect(card.getByTestId('filter-card-title')).toHaveText('租房')
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('editSearch') ?? 'null'))
+    expect(stored).toMatchObject({ _id: 'default', condition_id: 'default', type: 4 })
+    expect(typeof stored.housing_count).toBe('number')
+
+    await page.reload()
+    await expect(list(page).getByTestId('filter-card')).toHaveCount(1)
+    await expect(list(page).getByTestId('filter-card-title')).toHaveText('租房')
+    await expect(list(page).getByTestId('filter-card-count')).toContainText(`${stored.housing_count}套`)
+  })
+})
