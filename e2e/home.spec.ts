@@ -39,7 +39,9 @@ test.describe('home tab, keyword search and results', () => {
     await expect(home.getByTestId('news-dot')).toHaveCount(3)
   })
 
-  test('a keyword lands on its results, which sort, page on scrolling and open a property', async ({ page }) => {
+  test('a keyword lands on its results, which sort, page on scrolling and open a property', async ({
+    page,
+  }) => {
     await page.goto('/#/pages/index/index')
     const home = frame(page, 'pages/index/index')
     const box = home.getByTestId('home-search').locator('input')

@@ -40,7 +40,11 @@ async function waitFor(url, ms = 30_000, init) {
 
 const children = []
 function start(command, args, env) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] })
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
   let errors = ''
   child.stderr.on('data', (d) => (errors = (errors + d).slice(-2000)))
   child.errors = () => errors
@@ -74,10 +78,16 @@ export async function runLighthouse() {
   const mockPort = await freePort()
   const appPort = await freePort()
   const mockUrl = `http://127.0.0.1:${mockPort}`
-  const mock = start(process.execPath, ['--import', 'tsx', 'mock-router/server.ts'], { PORT: String(mockPort) })
-  const app = start(bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'], {
-    TENVORA_MOCK_URL: mockUrl,
+  const mock = start(process.execPath, ['--import', 'tsx', 'mock-router/server.ts'], {
+    PORT: String(mockPort),
   })
+  const app = start(
+    bin('vite'),
+    ['preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'],
+    {
+      TENVORA_MOCK_URL: mockUrl,
+    },
+  )
   const envelope = { method: 'POST', body: '{"$url":"client/pub.getMchInfo","data":{}}' }
   const up =
     (await waitFor(`${mockUrl}/router`, 30_000, envelope)) && (await waitFor(`http://127.0.0.1:${appPort}/`))
@@ -89,7 +99,13 @@ export async function runLighthouse() {
 
   const chrome = await chromeLauncher.launch({
     chromePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-extensions'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-extensions',
+    ],
   })
   let lhr
   try {
@@ -121,10 +137,14 @@ export async function runLighthouse() {
   const flag = (ok) => (ok ? '' : '  ✗ goal missed')
   console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile, home tab (${PAGE})`)
   if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-  console.log(`  performance score  ${figures.score?.toFixed(2) ?? 'n/a'}${flag(figures.score >= GOALS.score)}`)
+  console.log(
+    `  performance score  ${figures.score?.toFixed(2) ?? 'n/a'}${flag(figures.score >= GOALS.score)}`,
+  )
   console.log(`  FCP                ${ms(figures.fcp)}`)
   console.log(`  LCP                ${ms(figures.lcp)}${flag(figures.lcp < GOALS.lcpMs)}`)
-  console.log(`  TBT                ${typeof figures.tbt === 'number' ? Math.round(figures.tbt) + ' ms' : 'n/a'}`)
+  console.log(
+    `  TBT                ${typeof figures.tbt === 'number' ? Math.round(figures.tbt) + ' ms' : 'n/a'}`,
+  )
   console.log(`  CLS                ${figures.cls?.toFixed(3) ?? 'n/a'}${flag(figures.cls < GOALS.clsMax)}`)
   console.log(`  goals: score ≥ ${GOALS.score}, LCP < ${GOALS.lcpMs / 1000} s, CLS < ${GOALS.clsMax}`)
   return figures

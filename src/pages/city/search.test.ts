@@ -27,7 +27,8 @@ async function open(): Promise<VueWrapper> {
   return w
 }
 
-const sent = (url: string) => cloud.callFunction.mock.calls.filter(([o]) => o.url === url).map(([o]) => o.data)
+const sent = (url: string) =>
+  cloud.callFunction.mock.calls.filter(([o]) => o.url === url).map(([o]) => o.data)
 const chips = (w: VueWrapper, id: string) => w.findAll(`[data-testid="${id}"]`)
 
 async function type(w: VueWrapper, text: string) {
@@ -43,7 +44,8 @@ beforeEach(() => {
   hotSearches = { code: 0, rows: [{ keyword: '港区' }, { keyword: '梅田' }] }
   cloud.callFunction.mockReset().mockImplementation(async ({ url }: { url: string }) => {
     if (url === 'client/pub.getHotSearches') return hotSearches
-    if (url === 'client/pub.getHotCityList') return { code: 0, rows: [{ _id: 'r27', name: '大阪府', code: '27' }] }
+    if (url === 'client/pub.getHotCityList')
+      return { code: 0, rows: [{ _id: 'r27', name: '大阪府', code: '27' }] }
     return { code: 0 }
   })
   nav.navigateBack.mockReset().mockResolvedValue(undefined)

@@ -50,7 +50,9 @@ function backEnd() {
 }
 
 const calls = (url: string) =>
-  cloud.callFunction.mock.calls.filter(([o]) => o.url === url).map(([o]) => o as { data: Data; title?: string })
+  cloud.callFunction.mock.calls
+    .filter(([o]) => o.url === url)
+    .map(([o]) => o as { data: Data; title?: string })
 
 async function open(): Promise<VueWrapper> {
   const w = mount(Home, { attachTo: document.body })
@@ -149,7 +151,13 @@ describe('condition strip', () => {
       pageIndex: 1,
       pageSize: 10,
       getCount: false,
-      search_condition: { type: 4, location: '港区', housing_count: 2, _id: 'default', condition_id: 'default' },
+      search_condition: {
+        type: 4,
+        location: '港区',
+        housing_count: 2,
+        _id: 'default',
+        condition_id: 'default',
+      },
     })
     expect(sent.title).toBe('加载中...')
     expect(ids(w, 'recommendations')).toEqual(['r-default'])
@@ -227,7 +235,11 @@ describe('hot and new rows', () => {
     const tabs = (id: string) => w.findAll(`[data-testid="${id}"]`).map((t) => t.text())
     expect(tabs('hot-city-tab')).toEqual(['全部', '东京', '大阪'])
     expect(tabs('new-city-tab')).toEqual(['全部', '京都'])
-    expect(calls('client/pub.getHotHousingList')[0].data).toEqual({ selectedCity: null, pageIndex: 1, pageSize: 10 })
+    expect(calls('client/pub.getHotHousingList')[0].data).toEqual({
+      selectedCity: null,
+      pageIndex: 1,
+      pageSize: 10,
+    })
 
     answers['client/pub.getHotHousingList'] = (d) => ({
       code: 0,
@@ -384,7 +396,13 @@ describe('search, videos, figures and share', () => {
     ['with statistics', [{ date: '2025-01', price: 1, avgPrice: 2 }], true],
     ['without statistics', [], false],
   ])('figures %s', async (_, stats, chart) => {
-    values.store['$user.mchInfo.other.home'] = { total: 120, new: 7, deal: 2, title: '均价', statistics: stats }
+    values.store['$user.mchInfo.other.home'] = {
+      total: 120,
+      new: 7,
+      deal: 2,
+      title: '均价',
+      statistics: stats,
+    }
     const w = await open()
     expect(w.get('[data-testid="figures"]').text()).toContain('120')
     expect(w.get('[data-testid="figures"]').text()).toContain('本月成交')

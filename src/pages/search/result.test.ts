@@ -22,7 +22,8 @@ let reply: (data: Data) => Data | Promise<Data>
 let detail: Data
 let logged: string
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ _id: 'h' + (from + i), name: 'n' }))
+const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ _id: 'h' + (from + i), name: 'n' }))
 
 function backEnd() {
   cloud.callFunction.mockImplementation(async ({ url, data }: { url: string; data: Data }) => {
@@ -55,7 +56,10 @@ beforeEach(() => {
   feedback.toast.mockReset()
   // one page of ten: nothing more to load
   reply = () => ({ code: 0, rows: rows(10), total: 10 })
-  detail = { code: 0, data: { type: 0, city_id: ['13'], location: '东京都', usage: '投资', _id: 'sc1', x: 1 } }
+  detail = {
+    code: 0,
+    data: { type: 0, city_id: ['13'], location: '东京都', usage: '投资', _id: 'sc1', x: 1 },
+  }
   backEnd()
 })
 afterEach(() => {
@@ -120,7 +124,9 @@ describe('search result page', () => {
 
   it('a stored condition is fetched, copied by its known members and the list asked again', async () => {
     const w = await open({ condition_id: 'sc1', keyword: 'k' })
-    expect(cloud.callFunction.mock.calls.some(([o]) => o.url === 'client/room.getSearchConditionDetail')).toBe(true)
+    expect(
+      cloud.callFunction.mock.calls.some(([o]) => o.url === 'client/room.getSearchConditionDetail'),
+    ).toBe(true)
     const last = listCalls().at(-1)!
     expect(last.data.pageIndex).toBe(1)
     expect(last.data.search_condition).toEqual({ keyword: 'k', usage: '投资', type: 0, city_id: ['13'] })
