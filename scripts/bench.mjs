@@ -92,3 +92,7 @@ console.log(
     ? '\nAll within budget (entry script 100 kB, entry stylesheet 60 kB, page chunk 50 kB, gzipped).'
     : `\n${over} item${over === 1 ? '' : 's'} over budget.`,
 )
+
+// Lighthouse mobile run of the home tab on the production build and the local back end.
+const { runLighthouse } = await import('./lighthouse.mjs')
+await runLighthouse()

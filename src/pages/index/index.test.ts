@@ -56,7 +56,7 @@ const calls = (url: string) =>
 
 async function open(): Promise<VueWrapper> {
   const w = mount(Home, { attachTo: document.body })
-  page.hooks.load?.({})
+  page.hooks.load?.({} as never)
   page.hooks.show?.()
   await flushPromises()
   return w
