@@ -19,5 +19,10 @@ export default defineConfig({
     proxy: { '/router': backend, '/uploads': backend, '/upload': backend, '/mock': backend },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    // the app's own pictures are files, never base64 text inside the start-up script
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+  },
 })

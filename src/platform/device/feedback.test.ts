@@ -121,7 +121,8 @@ describe('modals', () => {
 describe('action sheet', () => {
   it('gives the index of the chosen item', async () => {
     const choice = actionSheet(['拍照', '从相册选择'], { title: '上传头像' })
-    await flushPromises()
+    // the sheet loads with its first use
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="action-sheet"]')).not.toBeNull())
     const sheet = document.querySelector('[data-testid="action-sheet"]')!
     expect(sheet.textContent).toContain('上传头像')
     ;[...sheet.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')][1].click()
@@ -129,8 +130,11 @@ describe('action sheet', () => {
   })
 
   it('gives null when it is cancelled', async () => {
+    const sheets = () => document.querySelectorAll('[data-testid="action-sheet"]')
+    // the sheet of the test before goes away once it has closed
+    await vi.waitFor(() => expect(sheets()).toHaveLength(0), { timeout: 2000 })
     const choice = actionSheet(['拍照'])
-    await flushPromises()
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1))
     button('取消').click()
     await expect(choice).resolves.toBeNull()
   })
@@ -169,7 +173,6 @@ describe('picture preview', () => {
     await flushPromises()
     expect(document.querySelector('.tv-preview')).toBeNull()
     previewImage(['/static/a.jpg', '/static/b.jpg'], 1)
-    await flushPromises()
-    expect(document.querySelector('.tv-preview')).not.toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('.tv-preview')).not.toBeNull())
   })
 })

@@ -3,11 +3,9 @@
 // tv-preview, and data-testid on the action sheet and the loading overlay.
 
 import { createApp, h, reactive, ref, type App } from 'vue'
-import { ActionSheet, Toast, showConfirmDialog, showDialog, showImagePreview, showToast } from 'vant'
+import { Toast, showConfirmDialog, showDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
 import { logger } from '@/platform/log'
 
 const PLACE = 'platform/device/feedback'
@@ -115,47 +113,51 @@ export function actionSheet(items: string[], opts: { title?: string } = {}): Pro
   if (typeof document === 'undefined' || !Array.isArray(items) || items.length === 0) {
     return Promise.resolve(null)
   }
-  return new Promise((resolve) => {
-    const root = document.createElement('div')
-    document.body.appendChild(root)
-    const show = ref(true)
-    let settled = false
-    let app: App | null = null
-    const cleanup = () => {
-      if (!app) return
-      app.unmount()
-      app = null
-      root.remove()
-    }
-    const finish = (index: number | null) => {
-      show.value = false
-      if (settled) return
-      settled = true
-      resolve(index)
-      // the sheet's closed event removes it; this is the fallback when no transition runs
-      setTimeout(cleanup, 1000)
-    }
-    app = createApp(() =>
-      h(ActionSheet, {
-        show: show.value,
-        actions: items.map((name) => ({ name: String(name) })),
-        title: opts.title || undefined,
-        cancelText: '取消',
-        closeOnClickAction: false,
-        closeOnPopstate: true,
-        teleport: 'body',
-        class: 'tv-action-sheet',
-        'data-testid': 'action-sheet',
-        onSelect: (_action: unknown, index: number) => finish(index),
-        onCancel: () => finish(null),
-        'onUpdate:show': (value: boolean) => {
-          if (!value) finish(null)
-        },
-        onClosed: cleanup,
+  // the sheet's code loads with its first use, not with the app
+  return import('./action-sheet-kit').then(
+    ({ ActionSheet }) =>
+      new Promise((resolve) => {
+        const root = document.createElement('div')
+        document.body.appendChild(root)
+        const show = ref(true)
+        let settled = false
+        let app: App | null = null
+        const cleanup = () => {
+          if (!app) return
+          app.unmount()
+          app = null
+          root.remove()
+        }
+        const finish = (index: number | null) => {
+          show.value = false
+          if (settled) return
+          settled = true
+          resolve(index)
+          // the sheet's closed event removes it; this is the fallback when no transition runs
+          setTimeout(cleanup, 1000)
+        }
+        app = createApp(() =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name: String(name) })),
+            title: opts.title || undefined,
+            cancelText: '取消',
+            closeOnClickAction: false,
+            closeOnPopstate: true,
+            teleport: 'body',
+            class: 'tv-action-sheet',
+            'data-testid': 'action-sheet',
+            onSelect: (_action: unknown, index: number) => finish(index),
+            onCancel: () => finish(null),
+            'onUpdate:show': (value: boolean) => {
+              if (!value) finish(null)
+            },
+            onClosed: cleanup,
+          }),
+        )
+        app.mount(root)
       }),
-    )
-    app.mount(root)
-  })
+  )
 }
 
 // ---- loading overlay, reference-counted ----
@@ -203,5 +205,7 @@ export function previewImage(urls: string[], current = 0): void {
   const images = (Array.isArray(urls) ? urls : []).map((u) => (typeof u === 'string' ? u : ''))
   if (!images.some((u) => u !== '')) return
   const start = Number.isInteger(current) && current >= 0 && current < images.length ? current : 0
-  showImagePreview({ images, startPosition: start, className: 'tv-preview', closeOnPopstate: true })
+  void import('./image-preview-kit').then(({ showImagePreview }) =>
+    showImagePreview({ images, startPosition: start, className: 'tv-preview', closeOnPopstate: true }),
+  )
 }

@@ -1,5 +1,4 @@
 import { markRaw, type Component } from 'vue'
-import NotBuilt from './NotBuilt.vue'
 
 // Every page file under src/pages is a route of the same path: src/pages/login/login.vue → "pages/login/login".
 const files = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
@@ -14,7 +13,7 @@ export async function loadPageComponent(route: string): Promise<Component> {
   const cached = cache.get(route)
   if (cached) return cached
   const loader = files[`/src/${route}.vue`]
-  let comp: Component = NotBuilt
+  let comp: Component | null = null
   if (loader) {
     try {
       comp = (await loader()).default
@@ -22,7 +21,8 @@ export async function loadPageComponent(route: string): Promise<Component> {
       console.error(`[runtime] page ${route} failed to load`, err)
     }
   }
-  comp = markRaw(comp)
+  // routes without their page yet show a plain page with the route's title
+  comp = markRaw(comp ?? (await import('./NotBuilt.vue')).default)
   cache.set(route, comp)
   return comp
 }
