@@ -7,16 +7,11 @@
 //     serially (`test.describe.configure({ mode: 'serial' })`) — keep such tests few.
 // Sign-in tokens and uploaded files survive a reset.
 import { test as base, expect, type APIRequestContext } from '@playwright/test'
+import type { OutboxEntry } from '../mock-router/state'
 
 export const MOCK_URL = process.env.TENVORA_MOCK_URL ?? 'http://127.0.0.1:8787'
 
-export interface OutboxEntry {
-  channel: 'sms' | 'email'
-  to: string
-  code: string
-  purpose?: string
-  sentAt: number
-}
+export type { OutboxEntry }
 
 export interface MockControl {
   /** restores the local back end's fixture state (all areas) */

@@ -18,6 +18,8 @@ declare module 'vue' {
     Item1: typeof import('./components/item1/item1.vue')['default']
     ListPager: typeof import('./components/list-pager/list-pager.vue')['default']
     MapView: typeof import('./components/map-view/map-view.vue')['default']
+    RegionChosen: typeof import('./components/region-selector/region-chosen.vue')['default']
+    RegionColumns: typeof import('./components/region-selector/region-columns.vue')['default']
     RegionPicker: typeof import('./components/region-picker/region-picker.vue')['default']
     RegionSelector: typeof import('./components/region-selector/region-selector.vue')['default']
     RichText: typeof import('./components/rich-text/rich-text.vue')['default']

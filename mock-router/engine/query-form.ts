@@ -43,7 +43,8 @@ function same(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
-function asNumber(value: unknown): number | null {
+/** A finite number, or a text that reads as one; null for anything else. */
+export function asNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value)

@@ -1,6 +1,6 @@
 // Which properties a search condition matches, and the sort keys of the search result page.
 import type { Housing, SearchCondition } from '../../src/app/types/discovery.ts'
-import { sortRecords } from './query-form.ts'
+import { asNumber, sortRecords } from './query-form.ts'
 
 const ANY = '不限'
 
@@ -12,15 +12,6 @@ function isSet(value: unknown): boolean {
     value !== ANY &&
     !(Array.isArray(value) && !value.length)
   )
-}
-
-function asNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
 }
 
 /** The area a card shows: the first non-zero figure of the row and its groups. */

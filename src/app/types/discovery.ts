@@ -232,6 +232,18 @@ export interface SearchCondition {
   [member: string]: unknown
 }
 
+/** The members of a condition's area, price and build-date choices: each pick with its text. */
+export const RANGE_MEMBERS = [
+  'area_index',
+  'area_text',
+  'price_min',
+  'price_max',
+  'price_range_text',
+  'build_date_min',
+  'build_date_max',
+  'build_date_range_text',
+] as const
+
 /** Device-storage key of the one condition a guest keeps. */
 export const GUEST_CONDITION_KEY = 'editSearch'
 

@@ -1,7 +1,7 @@
 // The search-condition form without its screen: option tables, modes, which rows a type shows, range texts,
 // filling the form from a stored condition and the records the form saves or hands over.
 import type { Region, RoomTypeOption, SearchCondition } from '@/app/types/discovery'
-import { AREA_ROWS, HOUSING_TYPE_NAMES } from '@/app/types/discovery'
+import { AREA_ROWS, HOUSING_TYPE_NAMES, RANGE_MEMBERS } from '@/app/types/discovery'
 import {
   queryPair,
   RESULT_PAGE,
@@ -390,14 +390,7 @@ const CREATE_KEYS: (keyof Fields)[] = [
   'type3',
   'orientation',
   'land_rights',
-  'area_index',
-  'area_text',
-  'price_min',
-  'price_max',
-  'price_range_text',
-  'build_date_min',
-  'build_date_max',
-  'build_date_range_text',
+  ...RANGE_MEMBERS,
 ]
 
 export function guestRecord(form: FormValues): SearchCondition {

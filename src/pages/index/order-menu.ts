@@ -2,6 +2,7 @@
 // entry leads.
 import { safeWebUrl } from '@/platform/url-guard'
 import type { SearchCondition } from '@/app/types/discovery'
+import { RANGE_MEMBERS } from '@/app/types/discovery'
 
 export interface MenuCard {
   key: string
@@ -105,18 +106,7 @@ export function buyingTypeOf(title: string): number {
   return 0
 }
 
-const BLANK_MEMBERS = [
-  'location',
-  'rooms',
-  'area_index',
-  'area_text',
-  'price_min',
-  'price_max',
-  'price_range_text',
-  'build_date_min',
-  'build_date_max',
-  'build_date_range_text',
-] as const
+const BLANK_MEMBERS = ['location', 'rooms', ...RANGE_MEMBERS] as const
 
 /** The condition a rental card hands to the form. */
 export function rentalHandOff(): SearchCondition {
