@@ -87,7 +87,7 @@ function typeCode(type: unknown): number | null {
   return null
 }
 
-/** The one-line summary of a property's specifications, by property type. */
+/** The one-line summary of a property's key facts, by property type. */
 export function formatSpecs(
   house: Partial<Housing>,
   roomTypes: RoomTypeOption[] | undefined | null,

@@ -36,7 +36,7 @@ describe('Item1', () => {
     expect(wrapper.get('[data-testid="item1-name"]').text()).toBe('丰洲湾岸 塔楼2LDK')
     expect(wrapper.get('[data-testid="item1-price"]').text()).toBe('11800.0万日元')
     expect(wrapper.get('[data-testid="item1-price-cny"]').text()).toBe('560.5万元')
-    expect(wrapper.get('[data-testid="item1-specs"]').text()).toBe('71.5m²丨2LDK（2室1厅）丨32/52层丨东南')
+    expect(wrapper.get('[data-testid="item1-facts"]').text()).toBe('71.5m²丨2LDK（2室1厅）丨32/52层丨东南')
     expect(wrapper.get('[data-testid="item1-traffic"]').text()).toBe('交通：有乐町线 丰洲 徒步4分')
     expect(wrapper.get('[data-testid="item1-agency"]').text()).toBe('中介公司：樱花不动产')
     await wrapper.trigger('click')
@@ -46,7 +46,7 @@ describe('Item1', () => {
   it('leaves out the lines it has nothing for', () => {
     const wrapper = mount(Item1, { props: { houseData: { _id: 'x' } } })
     expect(wrapper.get('[data-testid="item1-price"]').text()).toBe('价格面议')
-    for (const id of ['item1-price-cny', 'item1-specs', 'item1-traffic', 'item1-agency']) {
+    for (const id of ['item1-price-cny', 'item1-facts', 'item1-traffic', 'item1-agency']) {
       expect(wrapper.find(`[data-testid="${id}"]`).exists()).toBe(false)
     }
     expect(wrapper.get('[data-testid="item1-image"]').attributes('src')).toContain('default-house')
