@@ -39,6 +39,8 @@ async function pick(page: Page, row: string, option: string) {
 
 const form = (page: Page) => page.locator('[data-route="pages/housing/search"]:visible')
 const list = (page: Page) => page.locator('[data-route="pages/housing/searchList"]:visible')
+const home = (page: Page) => page.locator('[data-route="pages/index/index"]:visible')
+const result = (page: Page) => page.locator('[data-route="pages/search/result"]:visible')
 
 test.describe('saved search conditions', () => {
   test('a signed-in user creates, lists, opens, edits and deletes a condition', async ({ page, mock }) => {
@@ -47,6 +49,15 @@ test.describe('saved search conditions', () => {
     const expected = await mock.call('client/room.pub_getHousingCountByCondition', {
       search_condition: { type: 2, city_id: [OSAKA] },
     })
+    const matching = await mock.call('client/room.pub_getHousingByCondition', {
+      pageIndex: 1,
+      pageSize: 10,
+      search_condition: { type: 2, city_id: [OSAKA] },
+      getCount: true,
+    })
+    expect(matching.total, 'the fixture has investment properties in Osaka').toBe(expected.housing_count)
+    expect(matching.total as number).toBeGreaterThan(0)
+    const matchingNames = (matching.rows as { name: string }[]).map((h) => h.name)
 
     await page.goto('/#/pages/housing/searchList')
     await expect(list(page).getByTestId('list-pager')).toHaveAttribute('data-state', /done|empty/)
@@ -79,6 +90,28 @@ test.describe('saved search conditions', () => {
     await card.dispatchEvent('contextmenu')
     await page.getByRole('button', { name: '查看物件' }).click()
     await expect(page).toHaveURL(/#\/pages\/search\/result\?condition_id=sc/)
+
+    // on the home tab's condition strip with its count, which opens its results
+    await page.goto('/#/pages/index/index')
+    await page.reload()
+    const strip = home(page).getByTestId('condition-strip')
+    const onHome = strip.getByTestId('condition-item').filter({ hasText: '大阪府' })
+    await expect(onHome).toHaveCount(1)
+    await expect(onHome.getByTestId('filter-card-title')).toHaveText('投资物件')
+    await expect(onHome.getByTestId('filter-card-location')).toHaveText('大阪府')
+    await expect(onHome.getByTestId('filter-card-count')).toHaveText(`${expected.housing_count}套`)
+    await onHome.getByTestId('filter-card-count').click()
+    await expect(page).toHaveURL(
+      /#\/pages\/search\/result\?type=2&selectedRegions=[^&]*%22code%22%3A%2227%22/,
+    )
+    const head = result(page).getByTestId('filter-card')
+    await expect(head.getByTestId('filter-card-title')).toHaveText('投资物件')
+    await expect(head.getByTestId('filter-card-location')).toHaveText('大阪府')
+    await expect(head.getByTestId('filter-card-count')).toHaveCount(0)
+    await expect(result(page).getByTestId('result-total')).toHaveText(
+      new RegExp(`共找到\\s*${expected.housing_count}\\s*套物件`),
+    )
+    await expect(result(page).getByTestId('item1-name')).toHaveText(matchingNames)
 
     // edit it
     await page.goto('/#/pages/housing/searchList')

@@ -17,6 +17,9 @@ vi.mock('@/platform/framework/upload', async (importOriginal) => ({
 import BaseInfo from './set-user-base-info.vue'
 import { store } from '@/store'
 import { bus } from '@/platform/framework/bus'
+import { findRoute } from '@/app/pages-config'
+import { PAGE_KEY } from '@/platform/runtime/hooks'
+import { callHook, createPageInstance } from '@/platform/runtime/page-instance'
 
 const PNG_DATA = 'data:image/png;base64,iVBORw0KGgo='
 
@@ -183,5 +186,29 @@ describe('base-info popup', () => {
     w.unmount()
     bus.emit('uAvatarCropper', 'https://files.example/late.jpg')
     expect(vm.userInfo.avatar).toBe('')
+  })
+
+  it('steps aside while a page opened over its page shows, and comes back as it was', async () => {
+    const page = createPageInstance(findRoute('pages/login/login')!, {}, '/pages/login/login')
+    const w = mount(BaseInfo, {
+      props: { modelValue: true },
+      attachTo: document.body,
+      global: { provide: { [PAGE_KEY as symbol]: page } },
+    })
+    await flushPromises()
+    const popup = () => q('.base-info-popup')
+    expect(popup().style.display).toBe('')
+
+    callHook(page, 'hide')
+    await flushPromises()
+    expect(popup().style.display).toBe('none')
+    // the cropper answers while its page is on top
+    bus.emit('uAvatarCropper', 'https://files.example/new.jpg')
+    callHook(page, 'show')
+    await flushPromises()
+    expect(popup().style.display).toBe('')
+    expect(q<HTMLImageElement>('.bi-avatar-img').getAttribute('src')).toBe('https://files.example/new.jpg')
+    expect(w.emitted('close')).toBeUndefined()
+    w.unmount()
   })
 })
