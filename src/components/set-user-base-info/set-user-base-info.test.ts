@@ -19,7 +19,8 @@ import { store } from '@/store'
 import { bus } from '@/platform/framework/bus'
 import { findRoute } from '@/app/pages-config'
 import { PAGE_KEY } from '@/platform/runtime/hooks'
-import { callHook, createPageInstance } from '@/platform/runtime/page-instance'
+import { layerId } from '@/platform/runtime/page-layer'
+import { createPageInstance } from '@/platform/runtime/page-instance'
 
 const PNG_DATA = 'data:image/png;base64,iVBORw0KGgo='
 
@@ -188,27 +189,31 @@ describe('base-info popup', () => {
     expect(vm.userInfo.avatar).toBe('')
   })
 
-  it('steps aside while a page opened over its page shows, and comes back as it was', async () => {
+  it("lives in its page's layer, so it hides with its page and comes back as it was", async () => {
     const page = createPageInstance(findRoute('pages/login/login')!, {}, '/pages/login/login')
+    // the page frame: its layer, and the frame hidden while another page is on top
+    const frame = document.createElement('section')
+    const layer = document.createElement('div')
+    layer.id = layerId(page.id)
+    frame.appendChild(layer)
+    document.body.appendChild(frame)
     const w = mount(BaseInfo, {
       props: { modelValue: true },
-      attachTo: document.body,
+      attachTo: frame,
       global: { provide: { [PAGE_KEY as symbol]: page } },
     })
     await flushPromises()
-    const popup = () => q('.base-info-popup')
-    expect(popup().style.display).toBe('')
+    expect(layer.contains(q('.base-info-popup'))).toBe(true)
 
-    callHook(page, 'hide')
-    await flushPromises()
-    expect(popup().style.display).toBe('none')
+    frame.style.display = 'none'
     // the cropper answers while its page is on top
     bus.emit('uAvatarCropper', 'https://files.example/new.jpg')
-    callHook(page, 'show')
+    frame.style.display = ''
     await flushPromises()
-    expect(popup().style.display).toBe('')
+    expect(q('.base-info-popup').style.display).toBe('')
     expect(q<HTMLImageElement>('.bi-avatar-img').getAttribute('src')).toBe('https://files.example/new.jpg')
     expect(w.emitted('close')).toBeUndefined()
     w.unmount()
+    frame.remove()
   })
 })

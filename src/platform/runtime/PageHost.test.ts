@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, Teleport } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
+import { usePageLayer } from './page-layer'
 import {
   openPage,
   relaunch,
@@ -14,7 +15,18 @@ import {
 
 // real pages talk to the back end; these tests are about the frame around them
 vi.mock('./page-components', () => ({
-  loadPageComponent: async () => defineComponent({ render: () => h('div', { class: 'stub-page' }, 'page') }),
+  loadPageComponent: async (route: string) =>
+    defineComponent({
+      setup() {
+        const layer = usePageLayer()
+        return () =>
+          h('div', { class: 'stub-page' }, [
+            'page',
+            // a popup of the page, teleported like the kit's popups are
+            h(Teleport, { to: layer }, [h('div', { class: 'stub-popup', 'data-route': route }, 'popup')]),
+          ])
+      },
+    }),
 }))
 
 async function settle() {
@@ -78,6 +90,24 @@ describe('page host', () => {
     await settle()
     expect(host.find('[data-testid="tab-badge-3"]').exists()).toBe(false)
     await expect(setTabBarBadge(7, '1')).rejects.toHaveProperty('errMsg')
+    host.unmount()
+  })
+
+  it("keeps a page's popups in its frame, hidden while another page is on top", async () => {
+    const host = mount(PageHost, { attachTo: document.body })
+    const launching = relaunch('/pages/login/login')
+    await settle()
+    await launching
+    const opening = openPage('/pages/login/agreement?code=YHXY')
+    await settle()
+    await opening
+    await settle()
+    const popup = host.find('.stub-popup[data-route="pages/login/login"]')
+    expect(host.find('[data-route="pages/login/login"].page-frame').element.contains(popup.element)).toBe(
+      true,
+    )
+    expect(popup.isVisible()).toBe(false)
+    expect(host.find('.stub-popup[data-route="pages/login/agreement"]').isVisible()).toBe(true)
     host.unmount()
   })
 })

@@ -1,10 +1,12 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { PAGE_KEY } from './page-key'
 import type { RawQuery } from '@/platform/types'
 import { addHook, type HookName, type NavBarColor, type PageInstance } from './page-instance'
 import { EventChannel } from './event-channel'
 import { removeTabBarBadge as removeBadge, setTabBarBadge as setBadge, topPage } from './router'
 
-export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('tenvora-page')
+export { PAGE_KEY }
+export { layerId, usePageLayer } from './page-layer'
 
 function currentPage(): PageInstance | undefined {
   if (getCurrentInstance()) {
