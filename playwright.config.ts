@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process'
 import { defineConfig, devices, type ReporterDescription } from '@playwright/test'
 
 const CI = !!process.env.CI
-const MOCK_PORT = 8787
-const APP_URL = 'http://127.0.0.1:4173/'
+// TENVORA_MOCK_PORT / TENVORA_APP_PORT / TENVORA_DIST let several checkouts run their browser tests side by side
+const MOCK_PORT = Number(process.env.TENVORA_MOCK_PORT) || 8787
+const APP_PORT = Number(process.env.TENVORA_APP_PORT) || 4173
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`
 
 /** Debian's chromium: CHROMIUM_PATH wins, else the first of chromium / chromium-browser on PATH. */
 function findChromium(): string | undefined {
@@ -69,7 +71,8 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: 'exec node_modules/.bin/vite preview --host 127.0.0.1 --port 4173 --strictPort',
+      command: `exec node_modules/.bin/vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      env: { TENVORA_MOCK_URL: `http://127.0.0.1:${MOCK_PORT}` },
       url: APP_URL,
       reuseExistingServer: !CI,
       timeout: 30_000,

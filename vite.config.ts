@@ -22,6 +22,7 @@ export default defineConfig({
   build: {
     // the app's own pictures are files, never base64 text inside the start-up script
     assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
+    outDir: process.env.TENVORA_DIST || 'dist',
     chunkSizeWarningLimit: 600,
     manifest: true,
   },

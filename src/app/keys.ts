@@ -1,0 +1,43 @@
+// Every device-storage key and event-channel message name of the app, defined once. Stored keys are kept
+// exactly as earlier versions wrote them, so data already on a device is still read. (Keys the platform layer
+// owns — the token, the device locale, the web sign-in state — are defined there.)
+
+export const STORAGE_KEYS = {
+  /** the whole store as restored at start */
+  lifeData: 'lifeData',
+  /** a guest's search condition */
+  guestCondition: 'editSearch',
+  /** the condition handed from the result page or the home tab to the condition form */
+  conditionHandOff: 'editSearchCondition',
+  /** the keyword property search's conditions handed on to its result list */
+  propertySearchHandOff: 'housingSearchParams',
+  selectedCity: 'selectedCity',
+  /** keyword entry history, newest first */
+  searchHistory: 'history',
+  /** the last position the app was given */
+  location: 'pemblo-location',
+  /** the sign-in page's agreement tick */
+  loginAgreement: 'pemblo-login.agreement',
+  /** the home tab's first-time condition prompt was shown on this device */
+  conditionPromptShown: 'hasShownSearchConditionPopup',
+  /** the installed package's version record of the upgrade check */
+  packageInfo: '__package_info__',
+} as const
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
+
+/** Event-channel message names between pages. */
+export const CHANNEL_EVENTS = {
+  /** a record handed to the page just opened */
+  data: 'data',
+  loginSuccess: 'loginSuccess',
+  /** the keyword entry's answers */
+  search: 'search',
+  selectCity: 'selectCity',
+  /** the region picker's answer */
+  selectRegion: 'selectRegion',
+  /** the avatar cropper's picture */
+  avatarCropped: 'uAvatarCropper',
+} as const
+
+export type ChannelEvent = (typeof CHANNEL_EVENTS)[keyof typeof CHANNEL_EVENTS]
