@@ -1,11 +1,22 @@
 import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { defineConfig, devices, type ReporterDescription } from '@playwright/test'
 
 const CI = !!process.env.CI
-// TENVORA_MOCK_PORT / TENVORA_APP_PORT / TENVORA_DIST let several checkouts run their browser tests side by side
+// TENVORA_MOCK_PORT / TENVORA_APP_PORT / TENVORA_FAKES_PORT / TENVORA_DIST let several checkouts run their
+// browser tests side by side
 const MOCK_PORT = Number(process.env.TENVORA_MOCK_PORT) || 8787
 const APP_PORT = Number(process.env.TENVORA_APP_PORT) || 4173
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`
+// the browser-test build (`vite build --mode e2e`): the same app with the device-service fakes in place
+const FAKES_PORT = Number(process.env.TENVORA_FAKES_PORT) || APP_PORT + 1
+const FAKES_URL = `http://127.0.0.1:${FAKES_PORT}/`
+/** Specs that set device-service outcomes run against the browser-test build. */
+const FAKES_SPECS = /\.fakes\.spec\.ts$/
+// vite.config.ts puts that build beside the production one; without it only the *.fakes specs cannot run
+const FAKES_BUILT = existsSync(`${process.env.TENVORA_DIST || 'dist'}-e2e/index.html`)
+if (!FAKES_BUILT && process.env.TEST_WORKER_INDEX === undefined)
+  console.warn('No browser-test build (vite build --mode e2e): the *.fakes.spec.ts specs will fail.')
 
 /** Debian's chromium: CHROMIUM_PATH wins, else the first of chromium / chromium-browser on PATH. */
 function findChromium(): string | undefined {
@@ -33,7 +44,8 @@ if (process.env.PLAYWRIGHT_JSON_OUTPUT_NAME) {
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // each checkout's own results folder when it runs on other ports
+  outputDir: APP_PORT === 4173 ? './test-results' : `./test-results-${APP_PORT}`,
   workers: 4,
   retries: CI ? 1 : 0,
   forbidOnly: CI,
@@ -58,7 +70,10 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'] } }],
+  projects: [
+    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: FAKES_SPECS },
+    { name: 'phone-fakes', use: { ...devices['Pixel 7'], baseURL: FAKES_URL }, testMatch: FAKES_SPECS },
+  ],
   // `exec` makes each command's process the server itself, so stopping it leaves nothing behind
   webServer: [
     {
@@ -71,11 +86,22 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `exec node_modules/.bin/vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `exec node_modules/.bin/vite preview --bypass-lock --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       env: { TENVORA_MOCK_URL: `http://127.0.0.1:${MOCK_PORT}` },
       url: APP_URL,
       reuseExistingServer: !CI,
       timeout: 30_000,
     },
+    ...(FAKES_BUILT
+      ? [
+          {
+            command: `exec node_modules/.bin/vite preview --bypass-lock --mode e2e --host 127.0.0.1 --port ${FAKES_PORT} --strictPort`,
+            env: { TENVORA_MOCK_URL: `http://127.0.0.1:${MOCK_PORT}` },
+            url: FAKES_URL,
+            reuseExistingServer: !CI,
+            timeout: 30_000,
+          },
+        ]
+      : []),
   ],
 })

@@ -3,9 +3,7 @@
 // The account is one this test registers itself: saving an avatar changes the account on the shared local
 // back end, and the demo account must keep showing the popup to the other sign-in tests.
 import { deflateSync } from 'node:zlib'
-import { expect, MOCK_URL, test, type MockControl } from './fixtures'
-
-const PASSWORD = 'Avatar_2026'
+import { expect, MOCK_URL, test } from './fixtures'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -46,33 +44,17 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   ])
 }
 
-/** Registers a fresh e-mail account (no nickname, no avatar) and gives its address. */
-async function registerAccount(mock: MockControl): Promise<string> {
-  const email = `${mock.unique('avatar')}@tenvora.test`
-  const sent = await mock.call('user/pub/sendEmailCode', { email, type: 'register' })
-  expect(sent.code, 'the register code').toBe(0)
-  const reg = await mock.call('user/pub/loginByEmail', {
-    agreement: true,
-    email,
-    password: PASSWORD,
-    code: await mock.lastCode(email),
-    type: 'register',
-  })
-  expect(reg.code, 'the registration').toBe(0)
-  return email
-}
-
 test('a picture cropped in the base-info popup becomes the avatar, and saving it goes on with the sign-in', async ({
   page,
   mock,
 }) => {
-  const email = await registerAccount(mock)
+  const { email, password } = await mock.register('avatar')
   const nickname = mock.unique('昵称').slice(0, 30)
 
   await page.goto('/#/pages/login/login')
   await page.getByTestId('tab-pwd').click()
   await page.getByTestId('input-username').fill(email)
-  await page.getByTestId('input-password').fill(PASSWORD)
+  await page.getByTestId('input-password').fill(password)
   await page.getByTestId('agreement-check').click()
   await expect(page.getByTestId('agreement-check')).toHaveAttribute('aria-checked', 'true')
   await page.getByTestId('btn-login').click()

@@ -1,38 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type MockControl } from './fixtures'
+import { expect, signInAs, test } from './fixtures'
 
 // Saved search conditions: a signed-in user creates, lists, opens, edits and deletes one; a guest keeps one on
-// the device. The demo user's own conditions are shared with other tests, so this test only touches the one
-// it creates (an investment property in Osaka) and removes leftovers of earlier runs first.
+// the device. The signed-in user is an account of this test's own, which keeps no condition to begin with.
 
 const OSAKA = '27'
-
-async function signIn(page: Page, mock: MockControl): Promise<string> {
-  const login = await mock.call('user/pub/login', { username: 'demo', password: 'Demo123456' })
-  expect(login.code, 'the demo sign-in').toBe(0)
-  await page.addInitScript(
-    ({ token, userInfo }) => {
-      if (localStorage.getItem('auth.token')) return
-      localStorage.setItem('auth.token', JSON.stringify(token))
-      localStorage.setItem('lifeData', JSON.stringify({ $user: { userInfo } }))
-    },
-    { token: login.token as string, userInfo: login.userInfo },
-  )
-  return login.token as string
-}
-
-async function removeMine(mock: MockControl, token: string) {
-  const reply = await mock.call('client/room.pub_getSearchConditionList', {}, token)
-  const rows = (reply.searchConditionList ?? []) as { _id: string; city_id?: string[] }[]
-  const ids = rows.filter((r) => r.city_id?.length === 1 && r.city_id[0] === OSAKA).map((r) => r._id)
-  if (ids.length) await mock.call('client/room.deleteSearchConditions', { condition_ids: ids }, token)
-}
 
 async function pick(page: Page, row: string, option: string) {
   await page.getByTestId(row).filter({ visible: true }).click()
   const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
-  await page.waitForTimeout(400) // the column settles on the tapped row
+  const item = picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) })
+  await item.click()
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
@@ -44,8 +23,7 @@ const result = (page: Page) => page.locator('[data-route="pages/search/result"]:
 
 test.describe('saved search conditions', () => {
   test('a signed-in user creates, lists, opens, edits and deletes a condition', async ({ page, mock }) => {
-    const token = await signIn(page, mock)
-    await removeMine(mock, token)
+    await signInAs(page, await mock.register('conditions'))
     const expected = await mock.call('client/room.pub_getHousingCountByCondition', {
       search_condition: { type: 2, city_id: [OSAKA] },
     })
@@ -61,8 +39,7 @@ test.describe('saved search conditions', () => {
 
     await page.goto('/#/pages/housing/searchList')
     await expect(list(page).getByTestId('list-pager')).toHaveAttribute('data-state', /done|empty/)
-    const before = await list(page).getByTestId('condition-row').count()
-    test.skip(before >= 10, 'the demo user already keeps ten conditions')
+    await expect(list(page).getByTestId('condition-row')).toHaveCount(0)
 
     // create on the form
     await list(page).getByTestId('add-condition').click()
@@ -84,7 +61,7 @@ test.describe('saved search conditions', () => {
     await expect(card).toHaveCount(1, { timeout: 5_000 })
     await expect(card.getByTestId('filter-card-title')).toHaveText('投资物件')
     await expect(card.getByTestId('filter-card-count')).toContainText(`${expected.housing_count}套`)
-    await expect(list(page).getByTestId('condition-row')).toHaveCount(before + 1)
+    await expect(list(page).getByTestId('condition-row')).toHaveCount(1)
 
     // open its results
     await card.dispatchEvent('contextmenu')
@@ -132,7 +109,7 @@ test.describe('saved search conditions', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('删除成功')).toBeVisible()
     await expect(list(page).getByTestId('filter-card').filter({ hasText: '大阪府' })).toHaveCount(0)
-    await expect(list(page).getByTestId('condition-row')).toHaveCount(before)
+    await expect(list(page).getByTestId('condition-row')).toHaveCount(0)
   })
 
   test('a guest keeps one condition on the device across a reload', async ({ page }) => {

@@ -1,14 +1,11 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // The home tab puts the carousel and rows of listing cards together, all served by the local back end.
 test.describe('discovery pieces on the home tab', () => {
   test('banners and listing cards show, and a card opens the property page', async ({ page }) => {
     await page.goto('/#/pages/index/index')
-    const notBuilt = page.getByTestId('page-not-built')
     const banner = page.getByTestId('banner-item').first()
-    await expect(notBuilt.or(banner)).toBeVisible({ timeout: 10_000 })
-    test.skip(await notBuilt.isVisible(), 'the home tab is not built yet')
-
+    await expect(banner).toBeVisible({ timeout: 10_000 })
     await expect(banner.locator('img')).toHaveJSProperty('complete', true)
     const card = page.getByTestId('item1').first()
     await expect(card).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test.describe('app frame', () => {
   test('tab bar shows the five tabs and switches between them', async ({ page }) => {

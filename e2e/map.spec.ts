@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, signInAs, test } from './fixtures'
 
 // A transparent 1×1 picture for any map tile a deployment's tile address would ask for.
 const TILE = Buffer.from(
@@ -22,11 +22,7 @@ async function markerRents(page: Page): Promise<number[]> {
 
 test.describe('map search', () => {
   test('shows price markers and narrows them by type and by price', async ({ page, mock }) => {
-    const login = await mock.call('user/pub/login', { username: 'demo', password: 'Demo123456' })
-    test.skip(login.code !== 0 || typeof login.token !== 'string', 'the demo sign-in is not available')
-    await page.addInitScript((token) => {
-      if (!localStorage.getItem('auth.token')) localStorage.setItem('auth.token', JSON.stringify(token))
-    }, login.token as string)
+    await signInAs(page, await mock.register('map'))
     await stubTiles(page)
 
     await page.goto('/#/pages/map/map-housing?longitude=139.7343&latitude=35.7')
@@ -90,10 +86,7 @@ test.describe('school search', () => {
     await expect(page).toHaveURL(
       new RegExp(`/pages/search/result\\?type=4&type3=2&.*school_id=${name}&schoolName=${name}&from=school$`),
     )
-    const notBuilt = page.getByTestId('page-not-built')
-    const card = page.getByTestId('item1').first()
-    await expect(notBuilt.or(card)).toBeVisible({ timeout: 10_000 })
-    test.skip(await notBuilt.isVisible(), 'the search result page is not built yet')
+    await expect(page.getByTestId('item1').first()).toBeVisible({ timeout: 10_000 })
     await expect(page.getByTestId('item1-name').filter({ hasText: '本乡' })).toBeVisible()
   })
 

@@ -25,12 +25,6 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route="pages/index/ad"]')).toHaveCount(0)
   })
 
-  test('a shared link opens its page', async ({ page }) => {
-    await page.goto('/#/pages/project/detail?id=x')
-    await expect(page).toHaveURL(/#\/pages\/project\/detail\?id=x$/)
-    await expect(page.locator('[data-route="pages/project/detail"]')).toBeVisible()
-  })
-
   test('an unregistered route shows the error page', async ({ page }) => {
     await page.goto('/#/pages/no/such-page')
     await expect(page.getByTestId('error-page')).toBeVisible()

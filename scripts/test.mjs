@@ -1,7 +1,8 @@
-// npm test: install what is missing, then lint, type check, unit and component tests, build, browser tests.
+// npm test: install what is missing, then lint, type check, unit and component tests, the production build and
+// the browser-test build (device-service fakes in place), browser tests.
 // Every step's output goes to the console; the last line is "N passed, N failed" (tests of both runners;
 // a failed lint, type check or build counts as one failure). Exits non-zero when anything failed.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { bin, ensureDependencies, findChromium, hasChineseFont, root, run, which } from './common.mjs'
 
@@ -107,8 +108,37 @@ await step('unit and component tests: vitest run', async () => {
   return { ok: code === 0, note: `${ok} passed, ${bad} failed` }
 })
 
-// ── 5. build
-const built = await commandStep('build: vite build', [[bin('vite'), ['build']]])
+// ── 5. builds: the production one (what npm start serves) and the browser-test one beside it
+const distDir = join(root, process.env.TENVORA_DIST || 'dist')
+
+/** Built files of the production bundle that carry the device-service fakes or their test controls. */
+function fakesInBundle() {
+  const found = []
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/\.(js|html)$/.test(entry.name) && readFileSync(path, 'utf8').includes('__TENVORA_FAKES'))
+        found.push(path.slice(root.length + 1))
+    }
+  }
+  walk(distDir)
+  return found
+}
+
+const built = await step('build: vite build, vite build --mode e2e', async () => {
+  let ok = (await run(bin('vite'), ['build'])) === 0
+  if (ok) {
+    const leaked = fakesInBundle()
+    if (leaked.length > 0) {
+      console.error(`\nThe production bundle carries the device-service fakes: ${leaked.join(', ')}`)
+      ok = false
+    }
+  }
+  if ((await run(bin('vite'), ['build', '--mode', 'e2e'])) !== 0) ok = false
+  if (!ok) failed += 1
+  return { ok }
+})
 
 // ── 6. browser tests
 if (!built) {

@@ -1,5 +1,16 @@
-// Each test file starts with clean device storage.
-import { afterAll, beforeEach } from 'vitest'
+// Each test file starts with the device services replaced by their fakes, the app's pages and framework
+// configuration handed to the platform, and clean device storage. Platform tests configure small ones of their own.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { installFakeServices } from '@/platform/device/fake-services'
+
+installFakeServices()
+
+// Imported only now, once the test file has registered its module mocks, so that the modules the test file
+// loads are the ones the app hands over (a module imported here at the top would keep its real dependencies).
+beforeAll(async () => {
+  const { setupPlatform } = await import('@/app/platform-setup')
+  setupPlatform()
+})
 
 beforeEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear()

@@ -14,23 +14,41 @@ const MAX_KEYWORD = 100
 
 /** Keywords recorded by "client/pub.addSearchRecord", oldest first (read by the tests). */
 export const searchRecords: { keyword: string; user: string | null; at: number }[] = []
-const browsing: Record<string, string[]> = {}
+/** One view in a user's browsing record; `at` (ms) is missing on views kept before their times were. */
+interface BrowsingView {
+  housingId: string
+  at?: number
+}
+const browsing: Record<string, BrowsingView[]> = {}
 
 function restore() {
   searchRecords.length = 0
   for (const key of Object.keys(browsing)) delete browsing[key]
-  for (const [user, ids] of Object.entries(browsingFixtures)) browsing[user] = [...ids]
+  const now = Date.now()
+  for (const [user, views] of Object.entries(browsingFixtures)) {
+    browsing[user] = views.map(({ id, ago }) =>
+      ago === undefined ? { housingId: id } : { housingId: id, at: now - ago },
+    )
+  }
 }
 restore()
 onReset(restore)
 
-/** Puts a property first in a user's browsing records (for the property page of the local back end). */
-export function recordBrowsing(userId: string, housingId: string): void {
+/** Puts a property first in a user's browsing records, seen at `at` (the property page records its views). */
+export function recordBrowsing(userId: string, housingId: string, at = Date.now()): void {
   const list = (browsing[userId] ??= [])
-  const at = list.indexOf(housingId)
-  if (at >= 0) list.splice(at, 1)
-  list.unshift(housingId)
+  const i = list.findIndex((v) => v.housingId === housingId)
+  if (i >= 0) list.splice(i, 1)
+  list.unshift({ housingId, at })
   if (list.length > 50) list.length = 50
+}
+
+/** A user's browsing record, in the order kept: each listed property with the time it was seen, when known. */
+export function browsingOf(userId: string): { housing: Housing; at?: number }[] {
+  return (browsing[userId] ?? []).flatMap((v) => {
+    const housing = housingFixtures.find((h) => h._id === v.housingId)
+    return housing ? [{ housing, at: v.at }] : []
+  })
 }
 
 function whole(value: unknown, fallback: number, max = Infinity): number | null {
@@ -136,12 +154,18 @@ export const handlers: HandlerTable = {
     return { code: 0, msg: '', rows: structuredClone(hotVideoFixtures.slice(0, limit)) }
   },
 
-  'client/room.getHousingBrowsingList': ({ user }): Reply => {
+  // the home tab asks without paging and gets the whole record; the viewing history pages through it
+  'client/room.getHousingBrowsingList': ({ data, user }): Reply => {
     if (!user) return { code: 403, msg: '请先登录' }
-    const rows = (browsing[user._id] ?? [])
-      .map((id) => housingFixtures.find((h) => h._id === id))
-      .filter((h): h is Housing => h !== undefined)
-    return { code: 0, msg: '', rows: structuredClone(rows) }
+    const p = paging(data)
+    if (!p) return { code: 400, msg: '分页参数错误' }
+    const views = browsingOf(user._id)
+    const paged = data.pageIndex !== undefined || data.pageSize !== undefined
+    const shown = paged ? slice(views, p) : views
+    const rows = shown.map(({ housing, at }) =>
+      at === undefined ? structuredClone(housing) : { ...structuredClone(housing), browse_time: at },
+    )
+    return { code: 0, msg: '', rows, hasMore: paged && p.index * p.size < views.length }
   },
 
   'client/pub.getHotSearches': (): Reply => ({ code: 0, msg: '', rows: structuredClone(hotSearchFixtures) }),

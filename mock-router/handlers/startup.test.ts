@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { state } from '../state.ts'
 import type { HandlerContext, JsonRecord, UserRecord } from '../types.ts'
-import { handlers, setCheckVersionScenario, UNREAD_KEY } from './startup.ts'
+import { handlers, setCheckVersionScenario } from './startup.ts'
 
 function call(path: string, data: JsonRecord = {}, user: UserRecord | null = { _id: 'u1' }) {
   const ctx: HandlerContext = { data, user, token: user ? 't' : '', state, path }
@@ -40,13 +40,8 @@ describe('start-up stand-in', () => {
     })
   })
 
-  it('gives a cart and an unread count that a test can change', async () => {
+  it('gives a cart', async () => {
     const cart = (await call('client/order.getCart')) as unknown as { list: unknown[] }
     expect(cart.list.length).toBeGreaterThan(0)
-    state.bag.set(UNREAD_KEY, 120)
-    expect(await call('client/chat.getTotalUnreadCount')).toEqual({
-      code: 0,
-      data: { totalUnreadCount: 120 },
-    })
   })
 })

@@ -1,10 +1,9 @@
-// Start-up: the cart, the inviter lock, the unread count and the version check.
+// Start-up: the cart, the inviter lock and the version check (the unread count belongs to the chat area).
 import {
   cartFixture,
   CHECK_VERSION_SCENARIOS,
   checkVersionReplies,
   inviteCodes,
-  UNREAD_COUNT,
   type CheckVersionScenario,
 } from '../fixtures/startup.ts'
 import type { MockState } from '../state.ts'
@@ -12,7 +11,6 @@ import type { HandlerTable, Reply } from '../types.ts'
 
 /** state.bag keys; a reset of the local back end clears them */
 export const CHECK_VERSION_KEY = 'startup.checkVersion'
-export const UNREAD_KEY = 'startup.unreadCount'
 export const cartKey = (userId: string) => `cart.${userId}`
 export const lockKey = (userId: string) => `startup.lock.${userId}`
 
@@ -47,12 +45,6 @@ export const handlers: HandlerTable = {
     if (state.bag.has(lockKey(user._id))) return { code: 0, msg: '已绑定', locked: false }
     state.bag.set(lockKey(user._id), code)
     return { code: 0, msg: '绑定成功', locked: true }
-  },
-
-  'client/chat.getTotalUnreadCount': ({ state }) => {
-    const set = state.bag.get(UNREAD_KEY)
-    const count = typeof set === 'number' && Number.isInteger(set) && set >= 0 ? set : UNREAD_COUNT
-    return { code: 0, data: { totalUnreadCount: count } }
   },
 
   'user/pub/checkVersion': ({ data, state }) => {

@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handlers } from './index.ts'
 import { state } from '../state.ts'
 import { userForToken, userRecordForToken } from '../auth.ts'
+import { TEST_MODE_VARIABLE } from '../mode.ts'
+import { ACCOUNT_LIMIT, ADDRESS_LIMIT } from '../throttle.ts'
 import type { HandlerContext, JsonRecord, Reply, UserRecord } from '../types.ts'
 
-async function call(path: string, data: JsonRecord = {}, token = ''): Promise<Reply> {
+async function call(path: string, data: JsonRecord = {}, token = '', address?: string): Promise<Reply> {
   const user: UserRecord | null = token ? userRecordForToken(token) : null
-  const ctx: HandlerContext = { data, user, token: user ? token : '', state, path }
+  const ctx: HandlerContext = { data, user, token: user ? token : '', state, path, address }
   return handlers[path](ctx)
 }
 
@@ -19,6 +21,10 @@ async function emailCode(email: string, type: string): Promise<string> {
 }
 
 beforeEach(() => state.reset())
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.useRealTimers()
+})
 
 describe('password sign-in', () => {
   it.each([
@@ -153,6 +159,7 @@ describe('password reset', () => {
 
 describe('other ways in', () => {
   it('Apple: the configured identity token signs in and the answer carries `message`', async () => {
+    vi.stubEnv(TEST_MODE_VARIABLE, '1')
     const ok = await call('user/pub/loginByApple', {
       identityToken: 'fake-apple-identity-token',
       identity: 1,
@@ -163,8 +170,19 @@ describe('other ways in', () => {
   })
 
   it('one-tap: only the provider stand-in token signs in', async () => {
+    vi.stubEnv(TEST_MODE_VARIABLE, '1')
     expect((await call('user/pub/loginByOneTap', { access_token: 'fake-onetap-token' })).code).toBe(0)
     expect((await call('user/pub/loginByOneTap', { access_token: 'other' })).code).toBe(30003)
+  })
+
+  it('outside test mode the tokens bundled with the device fakes sign nobody in; a configured one does', async () => {
+    vi.stubEnv(TEST_MODE_VARIABLE, '')
+    const apple = { identityToken: 'fake-apple-identity-token', identity: 1 }
+    expect((await call('user/pub/loginByApple', apple)).code).toBe(10401)
+    expect((await call('user/pub/loginByOneTap', { access_token: 'fake-onetap-token' })).code).toBe(30003)
+    vi.stubEnv('TENVORA_DEMO_APPLE_TOKEN', 'apple-of-this-machine')
+    const own = await call('user/pub/loginByApple', { identityToken: 'apple-of-this-machine', identity: 1 })
+    expect(own.code).toBe(0)
   })
 
   it('WeChat web: only an openid fresh from the code exchange signs in, and only once', async () => {
@@ -201,5 +219,83 @@ describe('invite codes', () => {
   ])('%s: status %s', async (_, invite_code, status) => {
     const r = await call('client/salesman.pub_getInviteCodeInfo', { invite_code })
     expect(r).toMatchObject({ code: 0, status })
+  })
+})
+
+describe('long input', () => {
+  const longEmail = 'a@' + 'a.'.repeat(50_000) + ' '
+
+  it.each([
+    ['user/pub/loginByEmail', { agreement: true, email: longEmail, password: 'Abc_12345', code: '123456' }],
+    ['user/pub/resetPasswordByEmail', { email: longEmail, password: 'Abc_12345', code: '123456' }],
+    ['user/pub/sendEmailCode', { email: longEmail, type: 'register' }],
+    ['user/pub/login', { username: longEmail, password: 'Demo123456' }],
+  ])('%s refuses a 100 KB e-mail address at once', async (path, data) => {
+    const started = performance.now()
+    const reply = await call(path, data)
+    expect(performance.now() - started).toBeLessThan(50)
+    expect(reply.code).not.toBe(0)
+  })
+})
+
+describe('wrong tries', () => {
+  const demo = { username: 'demo', password: 'Demo123456' }
+
+  it('password hashing leaves the event loop free: the call returns before the hash is done', async () => {
+    const started = performance.now()
+    const pending = call('user/pub/login', demo)
+    expect(performance.now() - started).toBeLessThan(10)
+    expect((await pending).code).toBe(0)
+  })
+
+  it('after the account limit of wrong passwords even the right one is refused, with the wait', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2031, 0, 1), toFake: ['Date'] })
+    for (let i = 0; i < ACCOUNT_LIMIT.max; i++) {
+      expect((await call('user/pub/login', { ...demo, password: `Wrong${i}xyz` })).code).toBe(10103)
+    }
+    const locked = await call('user/pub/login', demo)
+    expect(locked).toMatchObject({ code: 429, msg: '尝试次数过多，请15分钟后再试', retryAfter: 900 })
+    // the same account named by its e-mail address is the same account
+    expect((await call('user/pub/login', { ...demo, username: 'demo@tenvora.test' })).code).toBe(429)
+    vi.setSystemTime(Date.now() + ACCOUNT_LIMIT.windowMs)
+    expect((await call('user/pub/login', demo)).code).toBe(0)
+  })
+
+  it('a right password clears the account count; sign-ins as such are never limited', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < ACCOUNT_LIMIT.max - 1; i++)
+        await call('user/pub/login', { ...demo, password: 'Nope12345' })
+      expect((await call('user/pub/login', demo)).code).toBe(0)
+    }
+  })
+
+  it('a burst of wrong passwords sent together counts every one of them', async () => {
+    const burst = Array.from({ length: 20 }, () => call('user/pub/login', { ...demo, password: 'Nope12345' }))
+    const codes = (await Promise.all(burst)).map((r) => r.code)
+    expect(codes.filter((c) => c === 10103)).toHaveLength(ACCOUNT_LIMIT.max)
+    expect(codes.filter((c) => c === 429)).toHaveLength(20 - ACCOUNT_LIMIT.max)
+  })
+
+  it('wrong SMS codes lock the number: the right code is refused while locked', async () => {
+    const data = { mobile: '09012345678', dial_code: '81', inviteCode: '' }
+    await call('user/pub/sendSmsCode', { mobile: '09012345678', bfCode: '81', type: 'login' })
+    const code = state.outbox[state.outbox.length - 1].code
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < ACCOUNT_LIMIT.max; i++)
+      expect((await call('user/pub/loginBySms', { ...data, code: wrong })).code).toBe(10102)
+    const locked = await call('user/pub/loginBySms', { ...data, code })
+    expect(locked.code).toBe(429)
+    expect(locked.msg).toMatch(/^尝试次数过多，请\d+分钟后再试$/)
+  })
+
+  it('one address guessing many accounts is limited too', async () => {
+    const address = '203.0.113.9'
+    for (let i = 0; i < ADDRESS_LIMIT.max; i++) {
+      const r = await call('user/pub/login', { username: `nobody${i}`, password: 'Nope12345' }, '', address)
+      expect(r.code).toBe(10103)
+    }
+    expect((await call('user/pub/login', demo, '', address)).code).toBe(429)
+    // another address is not held up
+    expect((await call('user/pub/login', demo, '', '203.0.113.10')).code).toBe(0)
   })
 })

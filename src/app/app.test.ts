@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CloudCallOptions, CloudReply } from '@/platform/types'
+import type { CloudCallOptions } from '@/platform/types'
 
-vi.mock('@/platform/framework/cloud', () => ({ callFunction: vi.fn(), callDirect: vi.fn() }))
+const cloud = vi.hoisted(() => ({ callFunction: vi.fn(), callDirect: vi.fn() }))
+vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/app/upgrade', () => ({ checkUpdate: vi.fn(() => Promise.resolve(undefined)) }))
 vi.mock('@/platform/framework/nav', () => ({ goHome: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/device/system', async (importOriginal) => ({
@@ -10,7 +11,6 @@ vi.mock('@/platform/device/system', async (importOriginal) => ({
   offNetworkStatusChange: vi.fn(),
 }))
 
-import { callFunction } from '@/platform/framework/cloud'
 import { checkUpdate } from '@/app/upgrade'
 import { goHome } from '@/platform/framework/nav'
 import { offNetworkStatusChange, onNetworkStatusChange } from '@/platform/device/system'
@@ -26,43 +26,36 @@ import {
   setHistoryMirroring,
   switchTab,
 } from '@/platform/runtime/router'
-import { emitPushEvent, resetFakes } from '@/platform/device/fakes'
+import { emitPushEvent, resetFakes } from '@/platform/device/fake-services'
 import { lineText, setLogSink, type LogLine } from '@/platform/log'
 import { rebuildStore, store } from '@/store'
+import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockMchInfo } from '@/test-support/factories'
 import { appObject, launchInviteCode } from './app'
 
-type Answer = CloudReply | 'no-reply' | ((opts: CloudCallOptions) => CloudReply | 'no-reply')
+const NO_REPLY = noReply('请求超时，请重试！', 'cloudfunction-timeout')
 
-let answers: Record<string, Answer>
+let answers: Record<string, CloudAnswer>
+let backEnd: FakeCloud
 let lines: LogLine[]
 
-/** Plays the cloud call: success only for code 0, fail otherwise; no reply rejects. */
-function playCloud(): void {
-  vi.mocked(callFunction).mockImplementation(async (opts: CloudCallOptions) => {
-    const set = answers[opts.url] ?? { code: 0 }
-    const answer = typeof set === 'function' ? set(opts) : set
-    if (answer === 'no-reply') {
-      const failure = { code: 'cloudfunction-timeout', msg: '请求超时，请重试！' }
-      opts.fail?.(failure)
-      opts.complete?.()
-      throw failure
-    }
-    if (answer.code === 0) opts.success?.(answer)
-    else opts.fail?.(answer)
-    opts.complete?.()
-    return answer
-  })
+/** A back end with the answers so far and no calls yet. */
+function startBackEnd(): void {
+  backEnd = fakeCloud(answers)
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
+}
+
+function answer(path: string, reply: CloudAnswer): void {
+  answers[path] = reply
+  backEnd.answer(path, reply)
 }
 
 function sentPaths(): string[] {
-  return vi.mocked(callFunction).mock.calls.map(([opts]) => opts.url)
+  return backEnd.calls().map((c) => c.url)
 }
 
 function callsTo(path: string): CloudCallOptions[] {
-  return vi
-    .mocked(callFunction)
-    .mock.calls.map(([o]) => o)
-    .filter((o) => o.url === path)
+  return backEnd.calls(path).map((c) => c.options)
 }
 
 function logged(text: string): boolean {
@@ -75,7 +68,7 @@ async function flush(): Promise<void> {
 
 const MCH_REPLY = {
   code: 0,
-  mchInfo: { name: 'Tenvora', other: { indexAdTime: 3 } },
+  mchInfo: mockMchInfo({ other: { indexAdTime: 3 } }),
   appInfo: { 'h5-weixin': 'wx-app-1' },
 }
 
@@ -88,7 +81,6 @@ beforeEach(() => {
   resetFakes()
   clearToken()
   appObject.removePageChangeListener()
-  vi.mocked(callFunction).mockReset()
   vi.mocked(checkUpdate).mockClear()
   vi.mocked(goHome).mockClear()
   vi.mocked(onNetworkStatusChange).mockClear()
@@ -97,8 +89,9 @@ beforeEach(() => {
     'client/pub.getMchInfo': MCH_REPLY,
     'client/order.getCart': { code: 0, list: [{ sku_id: 's1', buy_num: 2 }] },
     'client/chat.getTotalUnreadCount': { code: 0, data: { totalUnreadCount: 5 } },
+    'client/salesman.pub_addUserLocking': { code: 0 },
   }
-  playCloud()
+  startBackEnd()
   lines = []
   setLogSink((line) => lines.push(line))
 })
@@ -148,17 +141,21 @@ describe('start-up routine', () => {
   })
 
   it('takes the web app id also from an {appid} record', async () => {
-    answers['client/pub.getMchInfo'] = { ...MCH_REPLY, appInfo: { 'h5-weixin': { appid: 'wx-2' } } }
+    answer('client/pub.getMchInfo', { ...MCH_REPLY, appInfo: { 'h5-weixin': { appid: 'wx-2' } } })
     appObject.init()
     await flush()
     expect(store.get('$app.config.service.weixin.h5-weixin.appid')).toBe('wx-2')
   })
 
-  it('leaves the store alone when the merchant information does not come', async () => {
-    answers['client/pub.getMchInfo'] = 'no-reply'
+  it.each([
+    ['does not come', NO_REPLY],
+    ['is refused', { code: 500, msg: '服务器繁忙' }],
+  ])('leaves the store alone when the merchant information %s', async (_case, reply) => {
+    answer('client/pub.getMchInfo', reply)
     appObject.init()
     await flush()
     expect(store.get('$app.inited')).toBe(false)
+    expect(store.get('$user.mchInfo')).toEqual({})
   })
 
   it('signed in: loads the cart without a badge on the video tab, binds the inviter, refreshes unread', async () => {
@@ -183,17 +180,17 @@ describe('start-up routine', () => {
 
   it('gives the cart total', async () => {
     setToken('t1')
-    answers['client/order.getCart'] = { code: 0, list: [{ buy_num: 2 }, { buy_num: '3' }, {}] }
+    answer('client/order.getCart', { code: 0, list: [{ buy_num: 2 }, { buy_num: '3' }, {}] })
     await expect(appObject.initCart()).resolves.toBe(5)
   })
 
   it.each([
-    ['refused', { code: 1, msg: '邀请码无效' } as Answer],
-    ['not answered', 'no-reply' as Answer],
-  ])('drops the invite code when the lock is %s', async (_case, answer) => {
+    ['refused', { code: 1, msg: '邀请码无效' } as CloudAnswer],
+    ['not answered', NO_REPLY],
+  ])('drops the invite code when the lock is %s', async (_case, reply) => {
     setToken('t1')
     store.set('$user.inviteCode', 'INV1')
-    answers['client/salesman.pub_addUserLocking'] = answer
+    answer('client/salesman.pub_addUserLocking', reply)
     await appObject.lockInviter()
     expect(store.get('$user.inviteCode')).toBe('')
   })
@@ -215,24 +212,24 @@ describe('unread badge', () => {
     [99, '99'],
     [1, '1'],
   ])('a count of %i shows %s', async (count, text) => {
-    answers['client/chat.getTotalUnreadCount'] = { code: 0, data: { totalUnreadCount: count } }
+    answer('client/chat.getTotalUnreadCount', { code: 0, data: { totalUnreadCount: count } })
     await appObject.updateTabBarBadge()
     expect(badges[3]).toBe(text)
   })
 
   it('a count of 0 removes the badge', async () => {
     badges[3] = '7'
-    answers['client/chat.getTotalUnreadCount'] = { code: 0, data: { totalUnreadCount: 0 } }
+    answer('client/chat.getTotalUnreadCount', { code: 0, data: { totalUnreadCount: 0 } })
     await appObject.updateTabBarBadge()
     expect(badges[3]).toBeUndefined()
   })
 
   it('a reply without the count changes nothing; a failure is logged', async () => {
     badges[3] = '7'
-    answers['client/chat.getTotalUnreadCount'] = { code: 0, data: {} }
+    answer('client/chat.getTotalUnreadCount', { code: 0, data: {} })
     await appObject.updateTabBarBadge()
     expect(badges[3]).toBe('7')
-    answers['client/chat.getTotalUnreadCount'] = 'no-reply'
+    answer('client/chat.getTotalUnreadCount', NO_REPLY)
     await appObject.updateTabBarBadge()
     expect(badges[3]).toBe('7')
     expect(logged('[App] 获取未读消息数量失败:')).toBe(true)
@@ -253,7 +250,7 @@ describe('route-change listener', () => {
 
   it('two tab-page changes 100 ms apart lead to one request 300 ms after the second', async () => {
     appObject.onShow()
-    vi.mocked(callFunction).mockClear()
+    startBackEnd()
     await switchTab('/pages/index/index')
     await vi.advanceTimersByTimeAsync(100)
     await switchTab('/pages/index/order')
@@ -276,7 +273,7 @@ describe('route-change listener', () => {
     appObject.onShow()
     appObject.onShow()
     appObject.onHide()
-    vi.mocked(callFunction).mockClear()
+    startBackEnd()
     await switchTab('/pages/index/index')
     await vi.advanceTimersByTimeAsync(500)
     expect(callsTo('client/chat.getTotalUnreadCount')).toHaveLength(0)
@@ -311,7 +308,7 @@ describe('network listener', () => {
   })
 
   it('listens again when the second ask also fails', async () => {
-    answers['client/pub.getMchInfo'] = 'no-reply'
+    answer('client/pub.getMchInfo', NO_REPLY)
     appObject.onNetworkStatusChange({ isConnected: true, networkType: '4g' })
     await flush()
     expect(onNetworkStatusChange).toHaveBeenCalledTimes(1)

@@ -1,6 +1,6 @@
 // The app object: lives from launch to exit above all pages. It runs the start-up routine, keeps the unread
 // badge of the message tab current while tab pages show, and watches the network and the push client.
-import type { AnyRecord, CloudReply, RawQuery } from '@/platform/types'
+import type { CloudReply, RawQuery } from '@/platform/types'
 import {
   getCurrentPages,
   offRouteChange,
@@ -10,17 +10,19 @@ import {
   setTabBarBadge,
   type RouteChangeEvent,
 } from '@/platform/runtime/router'
-import { callFunction } from '@/platform/framework/cloud'
+import { request } from '@/platform/framework/request'
+import { checked, isRecord, rowsOf } from '@/platform/guards'
 import { fireReady } from '@/platform/framework/ready'
 import { hasToken } from '@/platform/framework/token'
 import { goHome } from '@/platform/framework/nav'
 import { offNetworkStatusChange, onNetworkStatusChange, type NetworkStatus } from '@/platform/device/system'
-import { fakes } from '@/platform/device/fakes'
+import { deviceServices } from '@/platform/device/services'
 import { logger } from '@/platform/log'
 import { store } from '@/store'
 import { ERROR_PAGE } from '@/app/pages-config'
 import { frameworkConfig } from '@/app/framework-config'
 import { checkUpdate } from '@/app/upgrade'
+import { isMchInfo } from '@/app/records'
 
 export interface LaunchOptions {
   path: string
@@ -38,10 +40,6 @@ const TAB_ROUTE_PREFIX = 'pages/index/'
 const APPID_PATH = '$app.config.service.weixin.h5-weixin.appid'
 
 type Timer = ReturnType<typeof setTimeout>
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function debugLog(...values: unknown[]): void {
   if (frameworkConfig.debug) logger.log(PLACE, ...values)
@@ -90,6 +88,20 @@ export function cartTotal(list: unknown): number {
 export function unreadBadgeText(count: number): string | null {
   if (count <= 0) return null
   return count > 99 ? '99+' : String(count)
+}
+
+/** Writes the message tab's badge for an unread count (removed at 0); a refusal of the tab bar is only logged. */
+export async function writeUnreadTabBadge(count: number): Promise<void> {
+  const text = unreadBadgeText(count)
+  if (text !== null) {
+    await setTabBarBadge(UNREAD_TAB_INDEX, text).catch((err) =>
+      logger.error(PLACE, '[App] 设置tabbar角标失败:', err),
+    )
+  } else {
+    await removeTabBarBadge(UNREAD_TAB_INDEX).catch((err) =>
+      logger.error(PLACE, '[App] 移除tabbar角标失败:', err),
+    )
+  }
 }
 
 /** The web sign-in app id of `appInfo`: its "h5-weixin" member, given as text or as {appid}. */
@@ -148,20 +160,18 @@ export const appObject = {
   },
 
   /** Loads the merchant information; a reply with code 0 fills the store and fires the ready event. */
-  getMchInfo(): Promise<CloudReply> {
-    return callFunction({
-      url: 'client/pub.getMchInfo',
-      debug: false,
-      timeout: MCH_INFO_TIMEOUT,
-      retryCount: MCH_INFO_RETRIES,
-      success(reply) {
-        store.set('$user.mchInfo', reply.mchInfo)
-        store.set('$app.inited', true)
-        fireReady('getMchInfo', reply)
-        const appid = weixinWebAppId(reply.appInfo)
-        if (appid !== undefined) store.set(APPID_PATH, appid)
-      },
-    })
+  async getMchInfo(): Promise<CloudReply> {
+    const reply = await request(
+      'client/pub.getMchInfo',
+      {},
+      { debug: false, timeout: MCH_INFO_TIMEOUT, retryCount: MCH_INFO_RETRIES },
+    )
+    store.set('$user.mchInfo', checked(reply.mchInfo, isMchInfo) ?? {})
+    store.set('$app.inited', true)
+    fireReady('getMchInfo', reply)
+    const appid = weixinWebAppId(reply.appInfo)
+    if (appid !== undefined) store.set(APPID_PATH, appid)
+    return reply
   },
 
   /**
@@ -169,30 +179,23 @@ export const appObject = {
    * total. No tab shows the total: the tab bar has no cart tab.
    */
   async initCart(): Promise<number> {
-    let total = cartTotal(store.get('$cart.list'))
-    await callFunction({
-      url: 'client/order.getCart',
-      debug: false,
-      success(reply) {
-        if (Array.isArray(reply.list)) store.set('$cart.list', reply.list)
-        total = cartTotal(store.get('$cart.list'))
-      },
-    })
-    return total
+    try {
+      const reply = await request('client/order.getCart', {}, { debug: false })
+      if (Array.isArray(reply.list)) store.set('$cart.list', rowsOf(reply.list, isRecord))
+    } catch {
+      // refused or no reply: the stored cart stays (the cloud call has shown its notice)
+    }
+    return cartTotal(store.get('$cart.list'))
   },
 
   /** Binds the pending invite code to the signed-in user; the code is dropped whatever the outcome. */
   async lockInviter(): Promise<void> {
-    const code = store.get<unknown>('$user.inviteCode')
+    const code = store.get('$user.inviteCode')
     if (typeof code !== 'string' || code === '') return
     try {
-      await callFunction({
-        url: 'client/salesman.pub_addUserLocking',
-        data: { invite_code: code },
-        needAlert: false,
-      })
+      await request('client/salesman.pub_addUserLocking', { invite_code: code }, { needAlert: false })
     } catch {
-      // no reply: dropped all the same
+      // refused or no reply: dropped all the same
     }
     store.set('$user.inviteCode', '')
   },
@@ -202,27 +205,16 @@ export const appObject = {
     if (!hasToken()) return
     let reply: CloudReply
     try {
-      reply = await callFunction({
-        url: 'client/chat.getTotalUnreadCount',
-        debug: false,
-        fail: (failure) => logger.error(PLACE, '[App] 获取未读消息数量失败:', failure),
-      })
-    } catch {
+      reply = await request('client/chat.getTotalUnreadCount', {}, { debug: false })
+    } catch (failure) {
+      logger.error(PLACE, '[App] 获取未读消息数量失败:', failure)
       return
     }
-    if (reply.code !== 0 || !isRecord(reply.data) || !('totalUnreadCount' in reply.data)) return
-    const count = Number(reply.data.totalUnreadCount)
+    const data = checked(reply.data, isRecord)
+    if (!data || !('totalUnreadCount' in data)) return
+    const count = Number(data.totalUnreadCount)
     if (!Number.isFinite(count)) return
-    const text = unreadBadgeText(count)
-    if (text !== null) {
-      await setTabBarBadge(UNREAD_TAB_INDEX, text).catch((err) =>
-        logger.error(PLACE, '[App] 设置tabbar角标失败:', err),
-      )
-    } else {
-      await removeTabBarBadge(UNREAD_TAB_INDEX).catch((err) =>
-        logger.error(PLACE, '[App] 移除tabbar角标失败:', err),
-      )
-    }
+    await writeUnreadTabBadge(count)
   },
 
   setupPageChangeListener(): void {
@@ -274,12 +266,12 @@ export const appObject = {
   /** Starts the push client; only its errors are acted on (logged). */
   async initPushService(): Promise<void> {
     try {
-      await fakes.push.init()
+      await deviceServices.push.init()
       const ignore = () => {}
-      await fakes.push.on('onReceive', ignore)
-      await fakes.push.on('onClick', ignore)
-      await fakes.push.on('onClientId', ignore)
-      await fakes.push.on('onError', (err) => logger.error(PLACE, '[App] Push错误:', err?.type))
+      await deviceServices.push.on('onReceive', ignore)
+      await deviceServices.push.on('onClick', ignore)
+      await deviceServices.push.on('onClientId', ignore)
+      await deviceServices.push.on('onError', (err) => logger.error(PLACE, '[App] Push错误:', err?.type))
     } catch (err) {
       logger.warn(PLACE, '[App] Push错误:', isRecord(err) ? (err.type ?? err.msg) : err)
     }

@@ -4,6 +4,7 @@ import { setExternalOpener, setPageNotFoundHandler } from '@/platform/runtime/ro
 import { navigateTo, reLaunch } from '@/platform/framework/nav'
 import { ENTRY_PAGE } from '@/app/pages-config'
 import { appObject } from '@/app/app'
+import { logger } from '@/platform/log'
 
 /** Starts the web edition: app launch, then the first page from the address. */
 export async function boot(loc: Pick<Location, 'pathname' | 'search' | 'hash'> = location): Promise<void> {
@@ -24,6 +25,6 @@ export async function boot(loc: Pick<Location, 'pathname' | 'search' | 'hash'> =
   try {
     await reLaunch(launch.url ?? ENTRY_PAGE)
   } catch (err) {
-    console.error('[boot] first page failed', err)
+    logger.error('app/boot', 'first page failed', err)
   }
 }

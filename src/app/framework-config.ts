@@ -1,6 +1,7 @@
 // Framework configuration: the one record handed to the client framework at start.
 // Deployment values (cloud space, keys, storage hosts) come from build settings and are empty by default.
 import { env } from '@/platform/env'
+import type { CloudErrorTexts } from '@/platform/framework/configure'
 import { ERROR_PAGE, HOME_PAGE, LOGIN_PAGE } from './pages-config'
 
 export interface PagePatterns {
@@ -46,14 +47,7 @@ export interface ServiceSettings {
   weixin?: { 'h5-weixin'?: { appid?: string } }
 }
 
-export type CloudErrorTexts = Record<
-  | 'cloudfunction-unusual-timeout'
-  | 'cloudfunction-timeout'
-  | 'cloudfunction-system-error'
-  | 'cloudfunction-reaches-burst-limit'
-  | 'cloudfunction-network-unauthorized',
-  string
->
+export type { CloudErrorTexts }
 
 export interface MallOrderTables {
   payType: Record<string, string>

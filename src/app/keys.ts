@@ -22,6 +22,8 @@ export const STORAGE_KEYS = {
   conditionPromptShown: 'hasShownSearchConditionPopup',
   /** the installed package's version record of the upgrade check */
   packageInfo: '__package_info__',
+  /** the translations kept on the device, with their version */
+  translationCache: 'translation_cache',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
@@ -41,3 +43,9 @@ export const CHANNEL_EVENTS = {
 } as const
 
 export type ChannelEvent = (typeof CHANNEL_EVENTS)[keyof typeof CHANNEL_EVENTS]
+
+/** App-wide events on the framework's bus that pages listen to. */
+export const APP_EVENTS = {
+  /** the sign-in kit's login success; the message tab reloads on it */
+  loginKitSuccess: 'loginKitSuccess',
+} as const

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { decodeQueryValue } from '@/platform/guards'
+import { parseUrl } from '@/platform/runtime/url'
+import * as addresses from './routes'
 import {
   AVATAR_CROPPER_PAGE,
   CHAT_PAGE,
-  ENTRY_PAGE,
   ERROR_PAGE,
   appSettings,
   extraRoutes,
@@ -13,62 +15,29 @@ import {
   tabBar,
 } from './pages-config'
 
-const TABS = [
-  'pages/index/index',
-  'pages/index/order',
-  'pages/index/search',
-  'pages/index/message',
-  'pages/index/mys',
-]
-const WITHDRAWAL = [
-  'pages/user/wallet/withdrawal/apply',
-  'pages/user/wallet/withdrawal/way-list',
-  'pages/user/wallet/withdrawal/way-edit',
-  'pages/user/wallet/withdrawal/apply-record',
-  'pages/user/wallet/withdrawal/withdrawal-detail',
-]
+/** Addresses the app opens although no page registers them: the page-not-found handling takes over. */
+const OPENED_WITHOUT_A_PAGE = ['/pages/user/order/express']
+
+/** A value with every character an address treats specially. */
+const AWKWARD = 'a b&c=d?e#f/g%25h+中文'
+
+function decodedQuery(url: string): Record<string, string> {
+  const { query } = parseUrl(url)
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [decodeQueryValue(k), decodeQueryValue(v)]))
+}
 
 describe('route table', () => {
-  it('registers 92 unique routes, with the page list in the same order', () => {
-    expect(routes).toHaveLength(92)
-    expect(new Set(routes.map((r) => r.meta.route)).size).toBe(92)
-    expect(pageList).toEqual(routes.map((r) => r.meta.route))
+  it('registers each route once, in the order of the page list', () => {
+    const registered = routes.map((r) => r.meta.route)
+    expect(new Set(registered).size).toBe(registered.length)
+    expect(pageList).toEqual(registered)
   })
 
-  it('keeps the path with a leading "/" and the meta route without', () => {
-    for (const r of routes) {
-      expect(r.meta.route.startsWith('/')).toBe(false)
-      expect(r.path).toBe('/' + r.meta.route)
-    }
-  })
-
-  it('opens on the splash page, the first and only entry', () => {
-    expect(routes[0].meta.route).toBe('pages/index/ad')
-    expect(routes.filter((r) => r.isEntry).map((r) => r.path)).toEqual([ENTRY_PAGE])
-    expect(pageList[0]).toBe(appSettings.entryPagePath)
+  it('opens the app on its one entry page, the splash page', () => {
+    const entries = [...routes, ...extraRoutes].filter((r) => r.isEntry)
+    expect(entries.map((r) => r.meta.route)).toEqual([appSettings.entryPagePath])
+    expect(findRoute(addresses.ENTRY_PAGE)?.isEntry).toBe(true)
     expect(appSettings.entryQuery).toBe('')
-  })
-
-  it('marks exactly the splash page and the five tabs as roots', () => {
-    expect(routes.filter((r) => r.isQuit).map((r) => r.meta.route)).toEqual(['pages/index/ad', ...TABS])
-  })
-
-  it('renders only the video tab and the single-video page natively', () => {
-    expect(routes.filter((r) => r.native).map((r) => r.meta.route)).toEqual([
-      'pages/index/search',
-      'pages/video/search',
-    ])
-  })
-
-  it('turns pull-down refresh off on the five withdrawal pages only, and on nowhere', () => {
-    const off = routes.filter((r) => r.enablePullDownRefresh === false).map((r) => r.meta.route)
-    expect(off).toEqual(WITHDRAWAL)
-    expect(routes.some((r) => r.enablePullDownRefresh === true)).toBe(false)
-  })
-
-  it('names tab pages by their tab index, matching the tab bar', () => {
-    const tabs = routes.filter((r) => r.isTabBar)
-    expect(tabs.map((r) => [r.tabBarIndex, r.meta.route])).toEqual(TABS.map((t, i) => [i, t]))
   })
 
   it('keeps the find tab title "订单" behind its own bar', () => {
@@ -80,9 +49,22 @@ describe('route table', () => {
     expect(findRoute('/pages/login/login')?.navigationBar.titleText).toBeUndefined()
   })
 
+  it('renders only the video tab and the single-video page natively', () => {
+    expect(routes.filter((r) => r.native).map((r) => r.meta.route)).toEqual([
+      'pages/index/search',
+      'pages/video/search',
+    ])
+  })
+
+  it('turns pull-down refresh off on the withdrawal pages only, and on nowhere', () => {
+    for (const r of routes) {
+      const withdrawal = r.meta.route.startsWith('pages/user/wallet/withdrawal/')
+      expect(r.enablePullDownRefresh, r.meta.route).toBe(withdrawal ? false : undefined)
+    }
+  })
+
   it('shows no bar at all on the transparent upgrade popup, which cannot be swiped away', () => {
-    const popup = findRoute('pages/upgrade-check/pages/upgrade-popup')
-    expect(popup).toMatchObject({
+    expect(findRoute(addresses.UPGRADE_POPUP_PAGE)).toMatchObject({
       group: 'main',
       navigationBar: { style: 'none' },
       transparent: true,
@@ -101,11 +83,9 @@ describe('route table', () => {
     })
   })
 
-  it('groups every other page by its directory', () => {
-    const main = routes.filter((r) => r.group === 'main').map((r) => r.meta.route)
-    expect(main).toHaveLength(8)
+  it('loads every page outside the main and chat groups with the other pages of its directory', () => {
     for (const r of routes.filter((r) => r.group !== 'main' && r.group !== 'im')) {
-      expect(r.meta.route.startsWith(r.group + '/')).toBe(true)
+      expect(r.meta.route.startsWith(r.group + '/'), r.meta.route).toBe(true)
       expect(r.group.split('/')).toHaveLength(2)
     }
   })
@@ -161,11 +141,26 @@ describe('findRoute', () => {
 })
 
 describe('tab bar', () => {
-  it('shows exactly five tabs in order, without a cart tab', () => {
+  it('shows five tabs in order, without a cart tab', () => {
     expect(tabBar.list.map((t) => t.text)).toEqual(['首页', '查找物件', 'dez', '消息', '我的'])
-    expect(tabBar.list.map((t) => t.pagePath)).toEqual(TABS)
     expect(tabBar.list.some((t) => /cart|购物车/.test(t.pagePath + t.text))).toBe(false)
     expect(tabBar.selectedIndex).toBe(0)
+  })
+
+  it.each(tabBar.list.map((t) => [t.text, t] as const))(
+    'the tab %s opens a registered root page',
+    (_, tab) => {
+      expect(findRoute(tab.pagePath)).toMatchObject({ isTabBar: true, tabBarIndex: tab.index, isQuit: true })
+    },
+  )
+
+  it('has a tab for every page that calls itself a tab page', () => {
+    const tabPages = routes.filter((r) => r.isTabBar).map((r) => [r.tabBarIndex, r.meta.route])
+    expect(tabPages).toEqual(tabBar.list.map((t) => [t.index, t.pagePath]))
+  })
+
+  it('makes only the splash page and the tab pages roots', () => {
+    for (const r of routes) expect(Boolean(r.isQuit), r.meta.route).toBe(Boolean(r.isEntry || r.isTabBar))
   })
 
   it('pairs each icon with its filled twin under /static/icon/tabbar', () => {
@@ -173,12 +168,95 @@ describe('tab bar', () => {
       expect(t.iconPath).toMatch(/^\/static\/icon\/tabbar\/[a-z]+\.png$/)
       expect(t.selectedIconPath).toBe(t.iconPath.replace('.png', '-fill.png'))
     }
-    expect(tabBar.list.map((t) => t.iconPath.split('/').pop())).toEqual([
-      'index.png',
-      'order.png',
-      'video.png',
-      'xx.png',
-      'mys.png',
-    ])
+  })
+})
+
+type Builder = (...args: never[]) => string
+type BuilderName = {
+  [K in keyof typeof addresses]: (typeof addresses)[K] extends Builder
+    ? K extends 'pageUrl'
+      ? never
+      : K
+    : never
+}[keyof typeof addresses]
+
+/** Each route builder with awkward values: the address it gives, its page and the query it must decode to. */
+const BUILT: Record<BuilderName, [url: string, page: string, query: Record<string, string>]> = {
+  propertyDetailUrl: [addresses.propertyDetailUrl(AWKWARD), addresses.PROPERTY_DETAIL_PAGE, { id: AWKWARD }],
+  newsDetailUrl: [addresses.newsDetailUrl(AWKWARD), addresses.NEWS_DETAIL_PAGE, { id: AWKWARD }],
+  webViewUrl: [
+    addresses.webViewUrl('https://example.jp/a?b=1&c=中', { title: AWKWARD }),
+    addresses.WEB_VIEW_PAGE,
+    { url: 'https://example.jp/a?b=1&c=中', title: AWKWARD },
+  ],
+  searchResultUrl: [
+    addresses.searchResultUrl({
+      keyword: AWKWARD,
+      city_id: 13,
+      all: true,
+      empty: '',
+      none: null,
+      gone: undefined,
+    }),
+    addresses.SEARCH_RESULT_PAGE,
+    { keyword: AWKWARD, city_id: '13', all: 'true' },
+  ],
+  goodsListUrl: [
+    addresses.goodsListUrl({ keyword: AWKWARD }),
+    addresses.GOODS_LIST_PAGE,
+    { keyword: AWKWARD },
+  ],
+  roommateDetailUrl: [
+    addresses.roommateDetailUrl(AWKWARD, 'myPosts'),
+    addresses.ROOMMATE_DETAIL_PAGE,
+    { id: AWKWARD, from: 'myPosts' },
+  ],
+  roommateJoinUrl: [addresses.roommateJoinUrl(AWKWARD), addresses.ROOMMATE_JOIN_PAGE, { id: AWKWARD }],
+  roommateEditUrl: [
+    addresses.roommateEditUrl(AWKWARD),
+    addresses.ROOMMATE_FORM_PAGE,
+    { id: AWKWARD, type: 'edit' },
+  ],
+  agreementUrl: [addresses.agreementUrl('YSZC'), addresses.AGREEMENT_PAGE, { code: 'YSZC' }],
+  registerUrl: [addresses.registerUrl(AWKWARD), addresses.REGISTER_PAGE, { mobile: AWKWARD }],
+  goodsDetailUrl: [addresses.goodsDetailUrl(AWKWARD), addresses.GOODS_DETAIL_PAGE, { _id: AWKWARD }],
+  advisoryUrl: [addresses.advisoryUrl(AWKWARD), addresses.ADVISORY_PAGE, { id: AWKWARD }],
+  chatPageUrl: [addresses.chatPageUrl(AWKWARD), addresses.CHAT_PAGE, { user_id: AWKWARD }],
+  mapPreviewUrl: [
+    addresses.mapPreviewUrl({ lat: 35.66, lng: 139.71, delt: AWKWARD }),
+    addresses.MAP_PREVIEW_PAGE,
+    { lat: '35.66', lng: '139.71', delt: AWKWARD },
+  ],
+}
+
+describe('page addresses', () => {
+  const constants = Object.entries(addresses).flatMap(([name, value]): [string, string][] =>
+    typeof value === 'string' ? [[name, value]] : [],
+  )
+
+  it.each(constants)('%s names a registered page', (_, page) => {
+    if (OPENED_WITHOUT_A_PAGE.includes(page)) expect(findRoute(page)).toBeUndefined()
+    else expect(findRoute(page)?.path).toBe(page)
+  })
+
+  it('has a case below for every route builder', () => {
+    const builders = Object.keys(addresses).filter(
+      (name) => typeof addresses[name as keyof typeof addresses] === 'function' && name !== 'pageUrl',
+    )
+    expect(Object.keys(BUILT).sort()).toEqual(builders.sort())
+  })
+
+  it.each(Object.entries(BUILT))('%s leads to its registered page and its values decode back', (_, built) => {
+    const [url, page, query] = built
+    expect(findRoute(url)?.path, url).toBe(page)
+    expect(decodedQuery(url)).toEqual(query)
+  })
+
+  it('leaves the query off when no value is present', () => {
+    expect(addresses.searchResultUrl()).toBe(addresses.SEARCH_RESULT_PAGE)
+    expect(addresses.registerUrl()).toBe(addresses.REGISTER_PAGE)
+    expect(addresses.pageUrl(addresses.GOODS_LIST_PAGE, { keyword: '', sort: null })).toBe(
+      addresses.GOODS_LIST_PAGE,
+    )
   })
 })

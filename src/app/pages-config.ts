@@ -1,39 +1,5 @@
 // Page configuration: app settings, tab bar and the route table that the page runtime reads once at start.
-
-export type NavigationBarStyle = 'custom' | 'default' | 'none'
-
-export interface NavigationBar {
-  /** undefined = no title text set; '' = an empty title text */
-  titleText?: string
-  /** 'custom': the page draws its own bar; 'default': the runtime's bar; 'none': no bar at all */
-  style: NavigationBarStyle
-  backgroundColor?: string
-  frontColor?: '#000000' | '#ffffff'
-}
-
-export interface RouteEntry {
-  /** registered path, with a leading "/" */
-  path: string
-  meta: { route: string }
-  isQuit?: boolean
-  isEntry?: boolean
-  isTabBar?: boolean
-  tabBarIndex?: number
-  navigationBar: NavigationBar
-  /** natively rendered page rather than a web-view page */
-  native?: boolean
-  enablePullDownRefresh?: boolean
-  /** loading group: "main", "im" or the page's directory ("pages/login") */
-  group: string
-  /** page background shows what lies beneath */
-  transparent?: boolean
-  animationType?: 'fade-in'
-  animationDuration?: number
-  disableScroll?: boolean
-  scrollIndicator?: boolean
-  /** swipe-back gesture; off on pages that must not be swiped away */
-  swipeBack?: boolean
-}
+import type { NavigationBar, RouteEntry, TabBarItem } from '@/platform/runtime/routes'
 
 export const ENTRY_PAGE = '/pages/index/ad'
 export const HOME_PAGE = '/pages/index/index'
@@ -85,14 +51,6 @@ export const appSettings = {
     navigationStyle: 'default' as const,
   },
 } as const
-
-export interface TabBarItem {
-  index: number
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
 
 function tab(index: number, page: string, text: string, icon: string): TabBarItem {
   return {

@@ -1,6 +1,7 @@
 // The two records that travel through the whole app: the merchant information at "$user.mchInfo" and the
 // signed-in user at "$user.userInfo". Both come from the back end; readers fall back to empty values.
 import { store } from '@/store'
+import { isRecord } from '@/platform/guards'
 
 export interface LabelledOption<V = unknown> {
   value: V
@@ -139,14 +140,20 @@ export interface UserInfo {
   [member: string]: unknown
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** Every member of the merchant information is optional: any record can serve as one. */
+export function isMchInfo(value: unknown): value is MchInfo {
+  return isRecord(value)
+}
+
+/** Every member of the user record is optional: any record can serve as one. */
+export function isUserInfo(value: unknown): value is UserInfo {
+  return isRecord(value)
 }
 
 /** The merchant information; an empty record when none has arrived. */
 export function readMchInfo(): MchInfo {
   const value = store.get('$user.mchInfo')
-  return isRecord(value) ? (value as MchInfo) : {}
+  return isMchInfo(value) ? value : {}
 }
 
 /** The operator's settings record of the merchant information; empty when missing. */
@@ -158,7 +165,7 @@ export function readMchOther(): MchOther {
 /** The signed-in user; an empty record when nobody is signed in. */
 export function readUserInfo(): UserInfo {
   const value = store.get('$user.userInfo')
-  return isRecord(value) ? (value as UserInfo) : {}
+  return isUserInfo(value) ? value : {}
 }
 
 /** Whether the pages can tell a signed-in user (the record has an `_id`). */
@@ -169,16 +176,16 @@ export function isSignedIn(user: UserInfo = readUserInfo()): boolean {
 /** Platforms the app knows; the web edition is "web", or "h5-weixin" inside the WeChat browser. */
 export type AppPlatform = 'app' | 'mp-weixin' | 'h5-weixin' | 'web'
 
-const PLATFORM_RECORD: Record<AppPlatform, 'app' | 'mp_weixin' | 'h5_weixin' | 'web'> = {
-  app: 'app',
-  'mp-weixin': 'mp_weixin',
-  'h5-weixin': 'h5_weixin',
-  web: 'web',
-}
+const PLATFORM_RECORD = new Map<string, string>([
+  ['app', 'app'],
+  ['mp-weixin', 'mp_weixin'],
+  ['h5-weixin', 'h5_weixin'],
+  ['web', 'web'],
+] satisfies [AppPlatform, string][])
 
 /** The merchant information member that holds the WeChat sign-in setting of a platform. */
 export function platformRecordKey(platform: AppPlatform | string): string {
-  return (PLATFORM_RECORD as Record<string, string>)[platform] ?? String(platform)
+  return PLATFORM_RECORD.get(platform) ?? String(platform)
 }
 
 /** How WeChat sign-in works on the platform: "none" turns it off; "auto" when not set. */

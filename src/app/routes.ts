@@ -50,3 +50,87 @@ export function searchResultUrl(query: QueryInput = {}): string {
 export function goodsListUrl(query: QueryInput = {}): string {
   return pageUrl(GOODS_LIST_PAGE, query)
 }
+
+export const SCHOOL_SEARCH_PAGE = '/pages/housing/school'
+/** the list of the user's search conditions */
+export const CONDITION_LIST_PAGE = '/pages/housing/searchList'
+/** the short-video tab */
+export const VIDEO_TAB = '/pages/index/search'
+export const NEWS_LIST_PAGE = '/pages/common/information'
+
+export const ROOMMATE_DETAIL_PAGE = '/pages/roommate/detail'
+export const ROOMMATE_JOIN_PAGE = '/pages/roommate/join'
+export const ROOMMATE_FORM_PAGE = '/pages/roommate/apply'
+export const ROOMMATE_MY_JOINED_PAGE = '/pages/roommate/my-joined'
+export const ROOMMATE_MY_POSTS_PAGE = '/pages/roommate/my-posts'
+export const MY_TAB_PAGE = '/pages/index/mys'
+
+/** A roommate post; `from` names the page that opened it ("myPosts"). */
+export function roommateDetailUrl(id: string, from?: string): string {
+  return pageUrl(ROOMMATE_DETAIL_PAGE, { id, from })
+}
+
+export function roommateJoinUrl(id: string): string {
+  return pageUrl(ROOMMATE_JOIN_PAGE, { id })
+}
+
+/** The post form editing one post. */
+export function roommateEditUrl(id: string): string {
+  return pageUrl(ROOMMATE_FORM_PAGE, { id, type: 'edit' })
+}
+
+export const REGISTER_PAGE = '/pages/login/register'
+export const FORGET_PASSWORD_PAGE = '/pages/login/forget'
+export const H5_WEIXIN_AUTH_PAGE = '/pages/login/h5-weixin-auth'
+export const GOODS_DETAIL_PAGE = '/pages/goods/goods-detail'
+export const EXPRESS_PAGE = '/pages/user/order/express'
+
+/** An agreement by its code ("YHXY" the user agreement, "YSZC" the privacy policy). */
+export function agreementUrl(code: string): string {
+  return pageUrl(AGREEMENT_PAGE, { code })
+}
+
+/** E-mail registration; `mobile` is handed along for the page's sake but not read there. */
+export function registerUrl(mobile?: string): string {
+  return pageUrl(REGISTER_PAGE, { mobile })
+}
+
+export function goodsDetailUrl(id: string): string {
+  return pageUrl(GOODS_DETAIL_PAGE, { _id: id })
+}
+
+export const ADVISORY_PAGE = '/pages/project/advisory'
+export const MAP_PREVIEW_PAGE = '/pages/web-view/map-web'
+
+/** The purchase-requirement enquiry form of a property. */
+export function advisoryUrl(id: string): string {
+  return pageUrl(ADVISORY_PAGE, { id })
+}
+
+/** The location preview of a place; `delt` is the place's name as shown. */
+export function mapPreviewUrl(query: {
+  lat?: number
+  lng?: number
+  delt?: string
+  mapSrcMobile?: string
+}): string {
+  return pageUrl(MAP_PREVIEW_PAGE, query)
+}
+
+import { CHAT_PAGE as CHAT_ROUTE } from './pages-config'
+
+/** The conversation with one chat peer. */
+export function chatPageUrl(userId: string): string {
+  return pageUrl(CHAT_ROUTE, { user_id: userId })
+}
+
+/** the rentals on a map, with the filter dropdown */
+export const MAP_SEARCH_PAGE = '/pages/map/map-housing'
+
+export const GOODS_COMMENT_PAGE = '/pages/goods/goods-comment'
+export const COUPON_LIST_PAGE = '/pages/user/coupon/list'
+
+/** The buyers' comments on one goods. */
+export function goodsCommentUrl(goodsId: string): string {
+  return pageUrl(GOODS_COMMENT_PAGE, { _id: goodsId })
+}

@@ -16,7 +16,7 @@ import {
   setHeadless,
   setHistoryMirroring,
 } from '@/platform/runtime/router'
-import { fakeCalls, resetFakes, setFakeOutcome } from '@/platform/device/fakes'
+import { fakeCalls, resetFakes, setFakeOutcome } from '@/platform/device/fake-services'
 import { getStorage } from '@/platform/device/storage'
 import { lineText, setLogSink, type LogLine } from '@/platform/log'
 import { checkUpdate, PACKAGE_INFO_KEY } from './upgrade'

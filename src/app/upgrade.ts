@@ -3,7 +3,7 @@
 import type { AnyRecord, CloudReply } from '@/platform/types'
 import { callDirect } from '@/platform/framework/cloud'
 import { getCurrentPages, openPage } from '@/platform/runtime/router'
-import { fakes } from '@/platform/device/fakes'
+import { deviceServices } from '@/platform/device/services'
 import { removeStorage, setStorage } from '@/platform/device/storage'
 import { logger } from '@/platform/log'
 import { appSettings, UPGRADE_POPUP_PAGE } from '@/app/pages-config'
@@ -32,14 +32,6 @@ function failureText(err: unknown): unknown {
   return err instanceof Error ? err.message : err
 }
 
-/**
- * A temporary download address for a file in the cloud service's storage. The web edition has no such
- * storage: every address stays as it is.
- */
-async function temporaryUrl(_url: string): Promise<string | undefined> {
-  return undefined
-}
-
 function popupOpen(): boolean {
   const route = UPGRADE_POPUP_PAGE.slice(1)
   return getCurrentPages().some((p) => p.route === route)
@@ -47,9 +39,9 @@ function popupOpen(): boolean {
 
 async function installSilently(url: string): Promise<void> {
   try {
-    const download = await fakes.packageInstall.download(url)
+    const download = await deviceServices.packageInstall.download(url)
     if (download.statusCode !== 200) return
-    await fakes.packageInstall.install(download.tempFilePath, { force: false })
+    await deviceServices.packageInstall.install(download.tempFilePath, { force: false })
   } catch (err) {
     logger.warn(PLACE, 'silent update failed:', failureText(err))
   }
@@ -67,7 +59,7 @@ function showPopup(info: PackageInfo): void {
 async function check(): Promise<PackageInfo | undefined> {
   let wgtVersion = ''
   try {
-    wgtVersion = await fakes.packageInstall.getResourceVersion(APP_ID)
+    wgtVersion = await deviceServices.packageInstall.getResourceVersion(APP_ID)
   } catch {
     // no resource package information: ask with an empty version
   }
@@ -89,15 +81,7 @@ async function check(): Promise<PackageInfo | undefined> {
   const info = result as PackageInfo
 
   if (info.code > 0) {
-    if (typeof info.url === 'string' && info.url) {
-      try {
-        const temp = await temporaryUrl(info.url)
-        if (temp) info.url = temp
-      } catch (err) {
-        logger.error(PLACE, failureText(err))
-        throw err
-      }
-    }
+    // the web edition keeps no files in the cloud service's storage: the package address is used as given
     if (info.is_silently === true) {
       if (typeof info.url === 'string' && info.url) void installSilently(info.url)
     } else showPopup(info)

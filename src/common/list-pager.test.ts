@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { isIdRecord } from '@/platform/guards'
+import { isCloudError } from '@/platform/framework/request'
+import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
 import { cloudPageQuery, PageFailure, useListPager, type PageQuery } from './list-pager'
 
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
@@ -82,6 +85,27 @@ describe('useListPager', () => {
     expect(query.mock.calls.map((c) => c[0])).toEqual([1, 1])
   })
 
+  it('a page that fails after a reload leaves the reloaded list alone', async () => {
+    let failStale!: (err: Error) => void
+    const query = vi
+      .fn<PageQuery<number>>()
+      .mockResolvedValueOnce(numbers(1, 10))
+      .mockImplementationOnce(() => new Promise((_, reject) => (failStale = reject)))
+      .mockResolvedValueOnce([100, 101])
+    const pager = useListPager(query, { pageSize: 10 })
+    await pager.reload()
+    const stale = pager.loadMore()
+    await pager.reload()
+    failStale(new PageFailure('code 500'))
+    await stale
+    expect(pager.rows.value).toEqual([100, 101])
+    expect(pager.state.value).toBe('done')
+    // nothing of this list failed, so there is nothing to ask again
+    await pager.retry()
+    await pager.loadMore()
+    expect(query).toHaveBeenCalledTimes(3)
+  })
+
   it('loads nothing more while a page is on its way', async () => {
     const query = vi.fn<PageQuery<number>>(async () => numbers(1, 10))
     const pager = useListPager(query)
@@ -93,32 +117,48 @@ describe('useListPager', () => {
 })
 
 describe('cloudPageQuery', () => {
-  it('sends the page and reads rows, total and more-flag', async () => {
-    cloud.callFunction.mockResolvedValueOnce({ code: 0, rows: [{ _id: 'a' }], total: 31, hasMore: true })
-    const query = cloudPageQuery('client/room.pub_getHousingByCondition', (pageIndex, pageSize) => ({
-      pageIndex,
-      pageSize,
-    }))
-    await expect(query(2, 10)).resolves.toEqual({ rows: [{ _id: 'a' }], total: 31, hasMore: true })
-    expect(cloud.callFunction).toHaveBeenCalledWith(
-      expect.objectContaining({
-        url: 'client/room.pub_getHousingByCondition',
-        data: { pageIndex: 2, pageSize: 10 },
-      }),
-    )
+  let backEnd: FakeCloud
+  beforeEach(() => {
+    backEnd = fakeCloud()
+    cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
   })
 
-  it('a reply with another code fails the page; so does a call without a reply', async () => {
-    const query = cloudPageQuery('x', () => ({}))
-    cloud.callFunction.mockResolvedValueOnce({ code: 7, msg: '失败' })
-    await expect(query(1, 10)).rejects.toBeInstanceOf(PageFailure)
-    cloud.callFunction.mockRejectedValueOnce({ msg: '网络开小差了！' })
-    await expect(query(1, 10)).rejects.toEqual({ msg: '网络开小差了！' })
+  it('sends the page and reads rows, total and more-flag', async () => {
+    backEnd.answer('client/room.pub_getHousingByCondition', {
+      code: 0,
+      rows: [{ _id: 'a' }],
+      total: 31,
+      hasMore: true,
+    })
+    const query = cloudPageQuery(
+      'client/room.pub_getHousingByCondition',
+      (pageIndex, pageSize) => ({ pageIndex, pageSize }),
+      isIdRecord,
+    )
+    await expect(query(2, 10)).resolves.toEqual({ rows: [{ _id: 'a' }], total: 31, hasMore: true })
+    expect(backEnd.sent('client/room.pub_getHousingByCondition')).toEqual([{ pageIndex: 2, pageSize: 10 }])
+  })
+
+  it('drops the rows that fail the guard and reads no rows from a member that is not a list', async () => {
+    backEnd.answer('x', { code: 0, rows: [{ _id: 'a' }, null, 'b', { name: 'no id' }, { _id: 'c' }] })
+    const query = cloudPageQuery('x', () => ({}), isIdRecord)
+    await expect(query(1, 10)).resolves.toEqual({ rows: [{ _id: 'a' }, { _id: 'c' }] })
+    backEnd.answer('x', { code: 0, rows: { _id: 'a' } })
+    await expect(query(1, 10)).resolves.toEqual({ rows: [] })
+  })
+
+  it.each([
+    ['a reply with another code', { code: 7, msg: '失败' }, 7],
+    ['a call without a reply', noReply(), 'cloudfunction-system-error'],
+  ])('%s fails the page', async (_, answer, code) => {
+    backEnd.answer('x', answer)
+    const failure = await cloudPageQuery('x', () => ({}), isIdRecord)(1, 10).catch((e: unknown) => e)
+    expect(isCloudError(failure) && failure.code).toBe(code)
   })
 
   it('reads rows from another member when told', async () => {
-    cloud.callFunction.mockResolvedValueOnce({ code: 0, searchConditionList: [{ _id: 'c' }] })
-    const query = cloudPageQuery('x', () => ({}), { member: 'searchConditionList' })
+    backEnd.answer('x', { code: 0, searchConditionList: [{ _id: 'c' }] })
+    const query = cloudPageQuery('x', () => ({}), isIdRecord, { member: 'searchConditionList' })
     await expect(query(1, 10)).resolves.toMatchObject({ rows: [{ _id: 'c' }] })
   })
 })

@@ -1,6 +1,7 @@
 // One pager for every list page: pages of rows asked for by (page number from 1, page size).
 import { ref, shallowRef, type Ref } from 'vue'
-import { callFunction } from '@/platform/framework/cloud'
+import { request } from '@/platform/framework/request'
+import { numberOf, rowsOf, type Guard } from '@/platform/guards'
 import { logger } from '@/platform/log'
 import type { CloudReply } from '@/platform/types'
 
@@ -130,23 +131,24 @@ export interface CloudPageOptions {
 }
 
 /**
- * A page query over one list endpoint: `data` builds the request for (page number, page size). A reply whose
- * code is not 0, or a call that got no reply, fails the page (the cloud call has already shown its alert).
+ * A page query over one list endpoint: `data` builds the request for (page number, page size), and rows that
+ * fail `guard` are dropped. A reply whose code is not 0, or a call that got no reply, fails the page with a
+ * CloudError (the cloud call has already shown its alert).
  */
 export function cloudPageQuery<T>(
   url: string,
   data: (pageNo: number, pageSize: number) => Record<string, unknown>,
+  guard: Guard<T>,
   options: CloudPageOptions = {},
 ): PageQuery<T> {
   const member = options.member ?? 'rows'
-  return async (pageNo, pageSize) => {
-    const reply = await callFunction({ url, data: data(pageNo, pageSize), title: options.title })
-    if (reply.code !== 0) throw new PageFailure(reply.msg || 'code ' + reply.code, reply)
-    const list = reply[member]
-    return {
-      rows: Array.isArray(list) ? (list as T[]) : [],
-      total: typeof reply.total === 'number' ? reply.total : undefined,
-      hasMore: typeof reply.hasMore === 'boolean' ? reply.hasMore : undefined,
-    }
-  }
+  return (pageNo, pageSize) =>
+    request(url, data(pageNo, pageSize), {
+      title: options.title,
+      read: (reply): PageOutcome<T> => ({
+        rows: rowsOf(reply[member], guard),
+        total: numberOf(reply.total),
+        hasMore: typeof reply.hasMore === 'boolean' ? reply.hasMore : undefined,
+      }),
+    })
 }

@@ -7,19 +7,15 @@ type Reply = Record<string, unknown> & { code: number }
 
 const ctl = vi.hoisted(() => ({
   pages: [] as { route: string }[],
-  requests: [] as string[],
   /** how the back end answers one text; default: a pretend translation */
   answer: (text: string): Reply | Promise<Reply> => ({ code: 0, data: '繁:' + text }),
 }))
+const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
 
-vi.mock('@/platform/framework/cloud', () => ({
-  callFunction: vi.fn(async (opts: { data: { query: string } }) => {
-    ctl.requests.push(opts.data.query)
-    return ctl.answer(opts.data.query)
-  }),
-}))
+vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/runtime/router', () => ({ getCurrentPages: () => ctl.pages }))
 
+import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
 import { setLocale } from '@/platform/device/system'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import type { LogLine } from '@/platform/log'
@@ -28,6 +24,14 @@ type Mod = typeof import('./translate')
 let t: Mod
 let bus: typeof import('@/platform/framework/bus').bus
 let lines: LogLine[]
+let backEnd: FakeCloud
+
+const TRANSLATE = 'client/translate/pub/index'
+
+/** The texts sent for translation, oldest first. */
+function requests(): unknown[] {
+  return backEnd.sent(TRANSLATE).map((data) => data.query)
+}
 
 /** A fresh module state, as at app start; log lines and events of the fresh modules are read here. */
 async function load(): Promise<Mod> {
@@ -53,8 +57,9 @@ beforeEach(async () => {
   vi.useFakeTimers()
   lines = []
   ctl.pages = [{ route: 'pages/index/index' }]
-  ctl.requests = []
   ctl.answer = (text) => ({ code: 0, data: '繁:' + text })
+  backEnd = fakeCloud({ [TRANSLATE]: (data) => ctl.answer(String(data.query)) })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   setLocale('zh-Hant')
   await load()
 })
@@ -68,7 +73,7 @@ describe('text function', () => {
     await load()
     expect(t.$c('确定')).toBe('确定')
     await settle(1000)
-    expect(ctl.requests).toEqual([])
+    expect(requests()).toEqual([])
   })
 
   it.each([[''], [42], [null], [undefined]])('gives %j back unchanged', (value) => {
@@ -80,11 +85,16 @@ describe('text function', () => {
     bus.on('globalTranslationUpdate', (r) => updates.push(r))
     expect(t.$c('物件信息')).toBe('物件信息')
     await settle()
-    expect(ctl.requests).toEqual(['物件信息'])
+    expect(requests()).toEqual(['物件信息'])
+    // failures are never shown
+    expect(backEnd.calls(TRANSLATE)[0]).toMatchObject({
+      data: { query: '物件信息', from: 'zh', to: 'cht' },
+      options: { needAlert: false },
+    })
     expect(t.$c('物件信息')).toBe('繁:物件信息')
     expect(updates).toEqual([{ counter: 1, timestamp: expect.any(Number) }])
     await settle(1000)
-    expect(ctl.requests).toHaveLength(1)
+    expect(requests()).toHaveLength(1)
     bus.off('globalTranslationUpdate')
   })
 
@@ -102,7 +112,7 @@ describe('text function', () => {
     expect(t.getStats().cached).toBe(0)
     t.$c('Tenvora')
     await settle()
-    expect(ctl.requests).toEqual(['Tenvora', 'Tenvora'])
+    expect(requests()).toEqual(['Tenvora', 'Tenvora'])
     expect(getStorage('translation_cache')).toBeUndefined()
   })
 
@@ -144,7 +154,7 @@ describe('pages', () => {
 
   it('preloading at load queues nothing, since no page asked for those texts yet', async () => {
     await settle(10)
-    expect(ctl.requests).toEqual([])
+    expect(requests()).toEqual([])
     expect(logged('预加载翻译文本:')).toBe(true)
   })
 
@@ -165,17 +175,17 @@ describe('limits', () => {
     ctl.answer = () => ({ code: 0, data: '', apiLimited: true })
     t.$c('面积')
     await settle()
-    expect(ctl.requests).toHaveLength(1)
+    expect(requests()).toHaveLength(1)
     await settle(4999)
-    expect(ctl.requests).toHaveLength(1)
+    expect(requests()).toHaveLength(1)
     await settle(1)
-    expect(ctl.requests).toHaveLength(2)
+    expect(requests()).toHaveLength(2)
     await settle(10000)
-    expect(ctl.requests).toHaveLength(3)
+    expect(requests()).toHaveLength(3)
     await settle(15000)
-    expect(ctl.requests).toHaveLength(4)
+    expect(requests()).toHaveLength(4)
     await settle(60000)
-    expect(ctl.requests).toHaveLength(4)
+    expect(requests()).toHaveLength(4)
     expect(logged('文本重试次数已达上限，停止重试:')).toBe(true)
   })
 
@@ -186,11 +196,11 @@ describe('limits', () => {
     t.$c('一')
     t.$c('二')
     await settle()
-    expect(ctl.requests).toEqual(['一'])
+    expect(requests()).toEqual(['一'])
     expect(logged('达到小时频率限制，队列将在下个周期自动恢复')).toBe(true)
     expect(t.getStats().canMakeRequest).toBe(false)
     await settle(3_600_001)
-    expect(ctl.requests).toContain('二')
+    expect(requests()).toContain('二')
   })
 })
 
@@ -235,7 +245,7 @@ describe('stored set', () => {
   it('a change of locale drops the memory and serves the stored set again without asking', async () => {
     t.$c('保存')
     await settle()
-    expect(ctl.requests).toEqual(['保存'])
+    expect(requests()).toEqual(['保存'])
     setLocale('zh-Hans')
     expect(t.$c('保存')).toBe('保存')
     expect(t.getStats().cached).toBe(1) // reloaded from storage
@@ -244,7 +254,7 @@ describe('stored set', () => {
     setLocale('zh-Hant')
     expect(t.$c('保存')).toBe('繁:保存')
     await settle()
-    expect(ctl.requests).toEqual(['保存'])
+    expect(requests()).toEqual(['保存'])
   })
 
   it('clear() forgets everything and removes the stored set', async () => {
@@ -292,7 +302,7 @@ describe('natively rendered pages', () => {
   it('under zh-Hans give the text without asking', async () => {
     setLocale('zh-Hans')
     expect(await t.convertToTraditional('租房')).toBe('租房')
-    expect(ctl.requests).toEqual([])
+    expect(requests()).toEqual([])
   })
 
   it.each([

@@ -7,10 +7,12 @@
 import { nextTick, shallowRef, type App, type ComponentOptions } from 'vue'
 import { getLocale, onLocaleChange } from '@/platform/device/system'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
-import { callFunction } from '@/platform/framework/cloud'
+import { isCloudError, request } from '@/platform/framework/request'
+import { isRecord } from '@/platform/guards'
 import { bus } from '@/platform/framework/bus'
 import { getCurrentPages } from '@/platform/runtime/router'
 import { logger } from '@/platform/log'
+import { STORAGE_KEYS } from '@/app/keys'
 
 const PLACE = 'common/translate'
 
@@ -19,7 +21,7 @@ export const UPDATE_EVENT = 'globalTranslationUpdate'
 export const SOURCE_LOCALE = 'zh-Hans'
 
 export const cacheConfig = Object.freeze({
-  storageKey: 'translation_cache',
+  storageKey: STORAGE_KEYS.translationCache,
   version: '1.0',
   maxCacheSize: 10000,
   expireDays: 30,
@@ -108,10 +110,6 @@ let rerunTimer: ReturnType<typeof setTimeout> | undefined
  */
 const renderTick = shallowRef(0)
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function topRoute(): string {
   try {
     const pages = getCurrentPages()
@@ -189,19 +187,11 @@ function saveTranslation(text: string, translation: string): void {
 export async function translateText(text: string): Promise<TranslateResult> {
   try {
     // translation failures are never shown: the page keeps the source text
-    const reply = await callFunction({
-      url: TRANSLATE_PATH,
-      data: { query: text, from: 'zh', to: 'cht' },
-      needAlert: false,
-    })
-    if (reply.code !== 0) {
-      logger.warn(PLACE, '翻译出错:', reply.msg ?? reply.code)
-      return ''
-    }
+    const reply = await request(TRANSLATE_PATH, { query: text, from: 'zh', to: 'cht' }, { needAlert: false })
     if (reply.apiLimited) return { text: reply.data, apiLimited: true }
     return reply.data
   } catch (err) {
-    logger.warn(PLACE, '翻译出错:', err)
+    logger.warn(PLACE, '翻译出错:', isCloudError(err) ? err.msg || err.code : err)
     return ''
   }
 }

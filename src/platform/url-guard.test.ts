@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { isInAppPath, safeReturnPage, safeWebUrl } from './url-guard'
+import { routeEntry, useRoutes } from './runtime/route-fixtures'
 
 describe('safeWebUrl', () => {
   it.each([
@@ -54,6 +55,19 @@ describe('safeWebUrl', () => {
 })
 
 describe('isInAppPath and safeReturnPage', () => {
+  beforeEach(() =>
+    useRoutes(
+      [
+        'pages/project/detail',
+        'pages/project/order-pay',
+        'pages/web-view/web-view',
+        'pages/error/404/404',
+        'pages/user/wallet/wallet',
+      ].map((route) => routeEntry(route)),
+      [['pages/index/index', 'home']],
+    ),
+  )
+
   it.each([
     '/pages/project/detail',
     '/pages/project/detail?id=abc',

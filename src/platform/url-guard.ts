@@ -1,5 +1,5 @@
 // One guard for every address that comes from data or a link.
-import { findRoute } from '@/app/pages-config'
+import { findRoute } from '@/platform/runtime/routes'
 
 // Control characters, and spaces that some parsers drop silently.
 // eslint-disable-next-line no-control-regex

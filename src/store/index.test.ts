@@ -1,17 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockMchInfo, mockUser } from '@/test-support/factories'
 
-const calls: { url: string; data: unknown }[] = []
-vi.mock('@/platform/framework/cloud', () => ({
-  callFunction: vi.fn(async (opts: { url: string; data: unknown }) => {
-    calls.push({ url: opts.url, data: JSON.parse(JSON.stringify(opts.data)) })
-    return { code: 0 }
-  }),
-}))
+const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
+vi.mock('@/platform/framework/cloud', () => cloud)
 
 import { frameworkConfig } from '@/app/framework-config'
+import type { LabelledOption, MchInfo, UserInfo } from '@/app/records'
+import { STORAGE_KEYS } from '@/app/keys'
 import { getStorage, setStorage } from '@/platform/device/storage'
-import { rebuildStore, store, useStoreValue } from '@/store'
+import {
+  rebuildStore,
+  store,
+  useStoreValue,
+  type CartLine,
+  type StorePath,
+  type StoreSchema,
+  type StoreValue,
+} from '@/store'
+
+const SYNC = 'client/order.setCart'
+let backEnd: FakeCloud
+
+/** The store as the platform layer sees it: any text may come in as a path. */
+const untyped: { get(path: string): unknown; set(path: string, value: unknown): void } = store
 
 const line = (sku: string, buy = 1) => ({
   sku_id: sku,
@@ -22,7 +35,8 @@ const line = (sku: string, buy = 1) => ({
 })
 
 beforeEach(() => {
-  calls.length = 0
+  backEnd = fakeCloud({ [SYNC]: { code: 0 } })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   rebuildStore()
 })
 afterEach(() => {
@@ -30,7 +44,7 @@ afterEach(() => {
 })
 
 describe('restore from "lifeData"', () => {
-  it.each([
+  it.each<[StorePath, unknown, unknown]>([
     ['$app.inited', { $app: { inited: true } }, true],
     ['$app.originalPage', { $app: { originalPage: '' } }, null],
     [
@@ -46,33 +60,54 @@ describe('restore from "lifeData"', () => {
     ['$goods.data', {}, {}],
     ['$user.userInfo', { $user: 'damaged' }, {}],
   ])('%s from %j', (path, life, expected) => {
-    setStorage('lifeData', life)
+    setStorage(STORAGE_KEYS.lifeData, life)
     rebuildStore()
     expect(store.get(path)).toEqual(expected)
   })
 
+  it('a password left in an older device copy of the login record is never read back', () => {
+    setStorage(STORAGE_KEYS.lifeData, {
+      $user: { login: { username: 'a@b.jp', password: 'old-secret-1', pwd: 'old-secret-2', savePwd: true } },
+    })
+    rebuildStore()
+
+    expect(store.get('$user.login')).toEqual({ username: 'a@b.jp', savePwd: true })
+    expect(untyped.get('$user.login.password')).toBeUndefined()
+    expect(untyped.get('$user.login.pwd')).toBeUndefined()
+    expect(JSON.stringify(store.get('$user'))).not.toContain('old-secret')
+
+    store.set('$user.inviteCode', 'INV1')
+    expect(localStorage.getItem(STORAGE_KEYS.lifeData)).not.toContain('old-secret')
+    expect(getStorage<StoreSchema>(STORAGE_KEYS.lifeData)?.$user.login).toEqual({
+      username: 'a@b.jp',
+      savePwd: true,
+    })
+  })
+
   it('survives unreadable device data', () => {
-    localStorage.setItem('lifeData', '{not json')
+    localStorage.setItem(STORAGE_KEYS.lifeData, '{not json')
     rebuildStore()
     expect(store.get('$user.userInfo')).toEqual({})
     expect(store.get('$app.inited')).toBe(false)
   })
 
   it('always takes the configuration copy from the running build', () => {
-    setStorage('lifeData', { $app: { config: { debug: true, functionName: 'evil' } } })
+    setStorage(STORAGE_KEYS.lifeData, { $app: { config: { debug: true, functionName: 'evil' } } })
     rebuildStore()
     expect(store.get('$app.config.functionName')).toBe(frameworkConfig.functionName)
     expect(store.get('$app.config.mall.order.payType.balance')).toBe('余额支付')
-    expect(store.get('$app.config.myfn')).toBeUndefined()
+    expect(untyped.get('$app.config.myfn')).toBeUndefined()
   })
 })
 
 describe('saving', () => {
   it('keeps what the next start needs, and never the configuration, inited or a password', () => {
-    store.set('$user.userInfo', { _id: 'u1', nickname: '小林' })
-    store.set('$user.login', { username: 'a@b.jp', password: 'secret-pw', savePwd: true })
+    store.set('$user.userInfo', mockUser({ _id: 'u1' }))
+    // a sign-in form handed over whole, password and all
+    const form = { username: 'a@b.jp', password: 'secret-pw', savePwd: true }
+    store.set('$user.login', form)
     store.set('$user.inviteCode', 'INV1')
-    store.set('$user.mchInfo', { name: 'Tenvora' })
+    store.set('$user.mchInfo', mockMchInfo({ name: 'Tenvora' }))
     store.set('$app.originalPage', '/pages/user/wallet/wallet')
     store.set('$app.inited', true)
     store.set('$app.config.service.weixin.h5-weixin.appid', 'wx123')
@@ -80,9 +115,9 @@ describe('saving', () => {
     store.dispatch('$cart/setTempCart', [line('s2')])
     store.set('$goods.data', { g1: { _id: 'g1' } })
 
-    const text = localStorage.getItem('lifeData') ?? ''
+    const text = localStorage.getItem(STORAGE_KEYS.lifeData) ?? ''
     expect(text).not.toContain('secret-pw')
-    const life = getStorage<Record<string, Record<string, unknown>>>('lifeData')!
+    const life = getStorage<Record<string, Record<string, unknown>>>(STORAGE_KEYS.lifeData)!
     expect(life.$app).toEqual({ originalPage: '/pages/user/wallet/wallet' })
 
     rebuildStore()
@@ -104,8 +139,9 @@ describe('paths', () => {
     store.set('$user.mchInfo', { other: { home: { total: 3 } } })
     expect(store.get('$user.mchInfo.other.home.total')).toBe(3)
     expect(store.get('$user.mchInfo.other.customerService.wechat')).toBeUndefined()
-    expect(store.get('$nothing.x')).toBeUndefined()
-    expect(store.get('$user.notAMember')).toBeUndefined()
+    expect(untyped.get('$nothing.x')).toBeUndefined()
+    expect(untyped.get('$user.notAMember')).toBeUndefined()
+    expect(untyped.get('$user.mchInfo.name.length')).toBeUndefined()
   })
 
   it('creates missing records on a deep write', () => {
@@ -114,22 +150,26 @@ describe('paths', () => {
     expect(store.get('$app.config.service.cloudStorage.defaultProvider')).toBe('aliyun')
   })
 
-  it('refuses prototype keys', () => {
+  it('refuses prototype keys, module-wide writes and unknown members', () => {
     store.set('$user.mchInfo.__proto__.polluted', 1)
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    untyped.set('$user', { userInfo: { _id: 'x' } })
+    untyped.set('$user.notAMember', 1)
+    expect(store.get('$user.userInfo')).toEqual({})
+    expect(untyped.get('$user.notAMember')).toBeUndefined()
   })
 
   it('hands out copies: changing what was read or written leaves the store alone', () => {
     const info = { _id: 'u1', account_balance: { balance: 100 } }
     store.set('$user.userInfo', info)
     info.account_balance.balance = 5
-    const read = store.get<typeof info>('$user.userInfo')!
-    read.account_balance.balance = 7
+    const read = store.get('$user.userInfo')!
+    read.account_balance!.balance = 7
     expect(store.get('$user.userInfo.account_balance.balance')).toBe(100)
   })
 
   it('useStoreValue follows writes', async () => {
-    const name = useStoreValue<string>('$user.mchInfo.name')
+    const name = useStoreValue('$user.mchInfo.name')
     expect(name.value).toBeUndefined()
     store.set('$user.mchInfo', { name: 'A' })
     await nextTick()
@@ -174,10 +214,9 @@ describe('$cart/setCart', () => {
   it('an equal list (another object) changes nothing and sends nothing', () => {
     store.dispatch('$cart/setCart', [line('s1')])
     vi.advanceTimersByTime(600)
-    calls.length = 0
     expect(store.dispatch('$cart/setCart', [line('s1')])).toBe(false)
     vi.advanceTimersByTime(1000)
-    expect(calls).toEqual([])
+    expect(backEnd.sent(SYNC)).toHaveLength(1)
   })
 
   it('three changes 100 ms apart: each stored at once, one sync with the third 500 ms after it', () => {
@@ -189,23 +228,21 @@ describe('$cart/setCart', () => {
     vi.advanceTimersByTime(100)
     store.dispatch('$cart/setCart', [line('s1', 3)])
     vi.advanceTimersByTime(499)
-    expect(calls).toEqual([])
+    expect(backEnd.calls()).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(calls).toEqual([{ url: 'client/order.setCart', data: { list: [line('s1', 3)] } }])
+    expect(backEnd.calls().map((c) => [c.url, c.data])).toEqual([[SYNC, { list: [line('s1', 3)] }]])
   })
 
   it('a caller that changes the list it read in place still gets it stored and synced', () => {
     store.dispatch('$cart/setCart', [line('s1')])
     vi.advanceTimersByTime(600)
-    calls.length = 0
-    const list = store.get<ReturnType<typeof line>[]>('$cart.list')!
+    const list = store.get('$cart.list')!
     list[0].buy_num = 4
     list.push(line('s2'))
     expect(store.dispatch('$cart/setCart', list)).toBe(true)
     expect(store.get('$cart.list')).toEqual([line('s1', 4), line('s2')])
     vi.advanceTimersByTime(500)
-    expect(calls).toHaveLength(1)
-    expect(calls[0].data).toEqual({ list: [line('s1', 4), line('s2')] })
+    expect(backEnd.sent(SYNC)).toEqual([{ list: [line('s1')] }, { list: [line('s1', 4), line('s2')] }])
   })
 
   it('no argument means an empty cart', () => {
@@ -219,6 +256,35 @@ describe('$cart/setCart', () => {
     expect(store.dispatch('$cart/setTempCart', [line('t1')])).toBe(false)
     vi.advanceTimersByTime(1000)
     expect(store.get('$cart.temp')).toEqual([line('t1')])
-    expect(calls).toEqual([])
+    expect(backEnd.calls()).toEqual([])
+  })
+})
+
+describe('path types', () => {
+  it('give each path the type of its member, without a type argument', () => {
+    expectTypeOf(store.get('$user.userInfo')).toEqualTypeOf<UserInfo | undefined>()
+    expectTypeOf(store.get('$user.mchInfo.other.roomTypes')).toEqualTypeOf<LabelledOption[] | undefined>()
+    expectTypeOf(store.get('$user.mchInfo.other.roomTypes.0.label')).toEqualTypeOf<string | undefined>()
+    expectTypeOf(store.get('$app.config.service.weixin.h5-weixin.appid')).toEqualTypeOf<string | undefined>()
+    expectTypeOf(store.get('$app.originalPage')).toEqualTypeOf<
+      string | Record<string, unknown> | null | undefined
+    >()
+    expectTypeOf(store.get('$cart.list')).toEqualTypeOf<CartLine[] | undefined>()
+    expectTypeOf(useStoreValue('$user.mchInfo').value).toEqualTypeOf<MchInfo | undefined>()
+    expectTypeOf(store.set<'$user.userInfo.nickname'>)
+      .parameter(1)
+      .toEqualTypeOf<string | undefined>()
+  })
+
+  it('read unknown below a record with an index signature', () => {
+    expectTypeOf<StoreValue<'$user.mchInfo.notDeclared.deeper'>>().toBeUnknown()
+    expectTypeOf<StoreValue<'$goods.data.g1.view_count'>>().toBeUnknown()
+  })
+
+  it('know no path outside the schema', () => {
+    expectTypeOf<'$nothing.x'>().not.toMatchTypeOf<StorePath>()
+    expectTypeOf<'$user.notAMember'>().not.toMatchTypeOf<StorePath>()
+    expectTypeOf<'$app.config.mall.order.nothing'>().not.toMatchTypeOf<StorePath>()
+    expectTypeOf<StoreValue<'$user.mchInfo.name.length'>>().toBeNever()
   })
 })

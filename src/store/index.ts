@@ -2,6 +2,7 @@
 // device at start and written back on every change. It works with or without a mounted Vue app.
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { computed, type App, type ComputedRef } from 'vue'
+import { UNSAFE_KEYS } from '@/platform/guards'
 import { logger } from '@/platform/log'
 import { deepCopy, isPlainRecord, type PlainRecord } from './copy'
 import { saveLifeData, type ModuleName } from './persist'
@@ -9,12 +10,13 @@ import { useAppStore } from './modules/app'
 import { useCartStore } from './modules/cart'
 import { useGoodsStore } from './modules/goods'
 import { rememberedLogin, useUserStore } from './modules/user'
+import type { KnownPath, StorePath, StoreSchema, StoreValue, StoreWritePath } from './schema'
 
 export type { ModuleName } from './persist'
 export type { CartLine } from './modules/cart'
+export type { StorePath, StoreSchema, StoreValue, StoreWritePath } from './schema'
 
 const PLACE = 'store'
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 const definitions = {
   $app: useAppStore,
@@ -24,11 +26,17 @@ const definitions = {
 }
 
 /** The members that each module keeps; only these can be read and written by path. */
+const MEMBER_TABLE: { [M in ModuleName]: Record<keyof StoreSchema[M], true> } = {
+  $app: { inited: true, config: true, originalPage: true },
+  $cart: { list: true, temp: true },
+  $goods: { data: true, indexList: true },
+  $user: { userInfo: true, login: true, permission: true, inviteCode: true, mchInfo: true, agreement: true },
+}
 const MEMBERS: Record<ModuleName, readonly string[]> = {
-  $app: ['inited', 'config', 'originalPage'],
-  $cart: ['list', 'temp'],
-  $goods: ['data', 'indexList'],
-  $user: ['userInfo', 'login', 'permission', 'inviteCode', 'mchInfo', 'agreement'],
+  $app: Object.keys(MEMBER_TABLE.$app),
+  $cart: Object.keys(MEMBER_TABLE.$cart),
+  $goods: Object.keys(MEMBER_TABLE.$goods),
+  $user: Object.keys(MEMBER_TABLE.$user),
 }
 
 const GETTERS: Record<ModuleName, readonly string[]> = {
@@ -71,7 +79,7 @@ function persisted(m: Record<ModuleName, ModuleStore>): Record<ModuleName, Plain
       inviteCode: user.inviteCode,
       mchInfo: user.mchInfo,
     },
-  }) as Record<ModuleName, PlainRecord>
+  })
 }
 
 function modules(): Record<ModuleName, ModuleStore> {
@@ -160,15 +168,31 @@ function named(name: unknown, table: Record<ModuleName, readonly string[]>): [Mo
   return [modules()[mod], key]
 }
 
+/** A copy of the value at a dotted path; a missing member reads as undefined. */
+function get<P extends StorePath>(path: P & KnownPath<P>): StoreValue<P> | undefined
+/**
+ * @deprecated Transitional, for a path the schema does not type or a caller that still names the type itself;
+ * write the path as a literal and drop the type argument.
+ */
+function get<T = unknown>(path: string): T | undefined
+function get(path: string): unknown {
+  return read(path)
+}
+
+/** Replaces the value at a dotted path (the store keeps its own copy); missing records on the way are created. */
+function set<P extends StoreWritePath>(path: P & KnownPath<P>, value: StoreValue<P>): void
+/**
+ * @deprecated Transitional, for a value not yet checked (typed `unknown`); check it against the record type
+ * first. A value of a known wrong type is refused here too.
+ */
+function set<V>(path: string, value: unknown extends V ? V : never): void
+function set(path: string, value: unknown): void {
+  write(path, value)
+}
+
 export const store = {
-  /** A copy of the value at a dotted path; a missing member reads as undefined. */
-  get<T = unknown>(path: string): T | undefined {
-    return read(path) as T | undefined
-  },
-  /** Replaces the value at a dotted path (the store keeps its own copy); missing records on the way are created. */
-  set(path: string, value: unknown): void {
-    write(path, value)
-  },
+  get,
+  set,
   /** Runs a module action ("$cart/setCart") with its one argument and gives its result. */
   dispatch(name: string, payload?: unknown): unknown {
     const hit = named(name, ACTIONS)
@@ -191,9 +215,14 @@ export const store = {
   },
 }
 
-/** A reactive reader of a store path for templates: `const mch = useStoreValue<MchInfo>('$user.mchInfo')`. */
-export function useStoreValue<T = unknown>(path: string): ComputedRef<T | undefined> {
-  return computed(() => read(path) as T | undefined)
+/** A reactive reader of a store path for templates: `const mch = useStoreValue('$user.mchInfo')`. */
+export function useStoreValue<P extends StorePath>(
+  path: P & KnownPath<P>,
+): ComputedRef<StoreValue<P> | undefined>
+/** @deprecated Transitional, as `store.get` with a type argument: write the path as a literal instead. */
+export function useStoreValue<T = unknown>(path: string): ComputedRef<T | undefined>
+export function useStoreValue(path: string): ComputedRef<unknown> {
+  return computed(() => read(path))
 }
 
 /** Puts the store into a Vue app; the store is built (restored from the device) here at the latest. */

@@ -1,9 +1,8 @@
 // The store's device copy under "lifeData": one record per module, restored member by member at start.
+import { STORAGE_KEYS } from '@/app/keys'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { logger } from '@/platform/log'
 import { deepCopy, isPlainRecord, type PlainRecord } from './copy'
-
-export const LIFE_DATA_KEY = 'lifeData'
 
 export type ModuleName = '$app' | '$cart' | '$goods' | '$user'
 
@@ -27,7 +26,7 @@ function fits(kind: MemberKind, value: unknown): boolean {
 
 /** The stored record of one module; an empty record when "lifeData" or the module's member is missing or damaged. */
 export function storedModule(name: ModuleName): PlainRecord {
-  const life = getStorage<unknown>(LIFE_DATA_KEY)
+  const life = getStorage<unknown>(STORAGE_KEYS.lifeData)
   const member = isPlainRecord(life) ? life[name] : undefined
   return isPlainRecord(member) ? member : {}
 }
@@ -49,5 +48,5 @@ export function restoreMember<T>(stored: PlainRecord, key: string, fallback: T, 
 
 /** Writes the persisted members of every module back; a failed write is logged by the storage layer. */
 export function saveLifeData(record: Record<ModuleName, PlainRecord>): void {
-  setStorage(LIFE_DATA_KEY, record)
+  setStorage(STORAGE_KEYS.lifeData, record)
 }

@@ -1,6 +1,13 @@
 // Records as the back end sends them, with overrides for what a test is about.
 import type { Housing, SearchCondition } from '@/app/types/discovery'
 import type { MchInfo, UserInfo } from '@/app/records'
+import type { HousingDetail } from '@/app/types/housing-detail'
+import type { IdRecord } from '@/platform/guards'
+import { toRoommate, type Roommate } from '@/components/roommate-card/roommate'
+import type { ChatItem } from '@/components/chat-list/chat-item'
+import type { GoodsOrder } from '@/pages/goods/order-record'
+import type { UserCoupon } from '@/components/user-coupon/user-coupon'
+import type { GoodsComment } from '@/components/goods-comment-item/goods-comment'
 
 let serial = 0
 const nextId = (prefix: string) => `${prefix}${++serial}`
@@ -69,6 +76,184 @@ export function mockMchInfo(overrides: Partial<MchInfo> = {}): MchInfo {
         { value: '2LDK', label: '2LDK（2室1厅）' },
       ],
     },
+    ...overrides,
+  }
+}
+
+/** A detail record with every group filled; `type` picks which of them the page reads. */
+export function mockHousingDetail(overrides: Partial<HousingDetail> = {}): HousingDetail {
+  return {
+    ...mockHousing(),
+    rooms: '2LDK',
+    unit_price: 1_364_700,
+    rent_estimate: 186_400.4,
+    description: '南向高层，采光通风良好。',
+    nearby: '距表参道站步行6分钟',
+    property_code: 'TV-0001',
+    price_trend: 'pt-1',
+    map_src: '/mock/static/housing/map-1.svg',
+    map_src_mobile: 'https://maps.example/static?c=35.66,139.71',
+    cover: '/mock/static/housing/building-2.jpg',
+    house_video: ['/mock/static/video/clip-1.mp4'],
+    house_videos: ['/mock/static/video/clip-1.mp4', '/mock/static/video/clip-2.mp4'],
+    vr_images: 'https://vr.example/tour/1',
+    property: [{ icon: '/mock/static/facility/aircon.svg', name: '空调' }],
+    nearby_shopping: '表参道商店街',
+    nearby_schools: ['青山学院大学', '青南小学'],
+    schools_hours: [8, 5],
+    nearby_parks: '明治神宫外苑',
+    agency_id: 'ag-1',
+    agency_info: { company_name: '樱花不动产', business_hours: '10:00-19:00', address: '东京都港区' },
+    basic_info: {
+      object_name: '南青山公寓',
+      traffic_list: [{ line: '东京地铁银座线', station: '表参道', minutes: 6 }],
+      rooms: '2LDK',
+      structure: 'RC',
+      orientation: '南',
+      area: 42.5,
+      other_area: 6.2,
+      building_area: 50.1,
+      construction_area: 120,
+      land_area: 80,
+      total_area: 12,
+      floor_info: '5',
+      floor: '14',
+      household_count: 56,
+      property_type: '公寓',
+      current_status: '空室',
+      transaction_type: '中介',
+      repair_fee: '12000日元/月',
+      management_fee: '15000日元/月',
+      other_fees: '无',
+      land_rights: '所有权',
+      delivery_time_text: '即时',
+      build_date: Date.UTC(2015, 3, 10),
+      register_date: Date.UTC(2025, 4, 2),
+      remarks: '可看房',
+    },
+    analysis: {
+      purchase_cost: { property_price: '5800万日元', total_cost: '6200万日元' },
+      holding_cost: { property_tax: '18万日元', annual_total: '42万日元' },
+      investment_return: { monthly_rent: '18.6万日元', annual_return_rate: '3.6%' },
+    },
+    single_house_property: { total_households: 1, current_status: '空室', parking: '' },
+    property_info: { current_status: '出租中', management_type: '全部委托', parking: '有' },
+    building_info: { build_date: Date.UTC(2015, 3, 10), structure: 'RC', location: '东京都港区' },
+    land_info: { land_rights: '所有权', land_area: '80m²' },
+    rental_property_info: { rent_price: '18.6万日元', build_date: Date.UTC(2015, 3, 10), parking: '' },
+    initial_cost_estimate: { deposit: '1个月', total_initial_cost: '55.8万日元' },
+    ...overrides,
+  }
+}
+
+/** A roommate post as the pages hold it (read through `toRoommate`); overrides may leave fields out. */
+export function mockRoommate(overrides: Partial<Roommate> = {}): Roommate {
+  return toRoommate({
+    _id: nextId('roommate-'),
+    user_id: 'u-poster',
+    nickname: '李同学',
+    avatar: '/mock/static/avatar/u2001.png',
+    gender: 1,
+    school: '东京大学',
+    email: 'li@example.jp',
+    housing_id: 'h061',
+    housing_name: '三鹰 独栋出租',
+    housing_image: ['/mock/static/housing/tower-2.jpg'],
+    room_id: 'r061-a',
+    room_type: '三鹰 独栋出租',
+    room_name: '3LDK 独栋 带庭院',
+    room_number: 4,
+    rental_start: '2026-04-01',
+    rental_end: '2027-03-31',
+    max_roommates: 4,
+    total_people: 4,
+    applicant_count: 1,
+    applicants: [{ user_id: 'u-poster', nickname: '李同学', avatar: '', school: '东京大学', status: 1 }],
+    gender_requirement: 0,
+    requirements: '作息规律，不吸烟。',
+    notes: '',
+    price: 1_142_300,
+    status: 0,
+    apply_time: Date.UTC(2026, 0, 10, 1),
+    ...overrides,
+  } as IdRecord)
+}
+
+export function mockChatItem(overrides: Partial<ChatItem> = {}): ChatItem {
+  return {
+    _id: nextId('chat-'),
+    targetId: nextId('peer-'),
+    targetName: '林美咲',
+    targetAvatar: '/mock/static/avatar/consultant-1.svg',
+    lastMessage: '本周六可以安排看房。',
+    lastMessageType: 'text',
+    lastMessageTime: 1_767_312_000_000,
+    unreadCount: 0,
+    ...overrides,
+  }
+}
+
+/** A goods order paid by balance and sent by express; money in hundredths. */
+export function mockGoodsOrder(overrides: Partial<GoodsOrder> = {}): GoodsOrder {
+  return {
+    _id: nextId('goods-order-'),
+    order_no: nextId('GO2027'),
+    status: 1,
+    order_type: 0,
+    delivery_mode: 0,
+    pay_type: 'balance',
+    goods_sku_list: [
+      {
+        _id: nextId('line-'),
+        sku_id: 'sku-kit-w',
+        goods_id: 'goods-kit',
+        goods_name: '新生活家居套装',
+        sku_name: '白色',
+        image: '/mock/static/goods/kit.svg',
+        price: 129800,
+        real_price: 129800,
+        buy_num: 1,
+        goods_type: 0,
+        stock: 8,
+      },
+    ],
+    express_info: {
+      receiver_name: '陈思远',
+      receiver_mobile: '08012345678',
+      formatted_address: '东京都新宿区西新宿2-8-1',
+    },
+    amount_info: { goods_amount: 129800, should_payment_amount: 129800, payment_amount: 129800 },
+    _add_time: 1_767_312_000_000,
+    ...overrides,
+  }
+}
+
+/** A coupon the user holds: 10.00 off from 100.00, not used, ending in the far future. */
+export function mockUserCoupon(overrides: Partial<UserCoupon> = {}): UserCoupon {
+  return {
+    _id: nextId('user-coupon-'),
+    status: 0,
+    start_time: 1_767_312_000_000,
+    exp_time: 4_102_444_800_000,
+    couponInfo: {
+      _id: nextId('coupon-'),
+      type: 1,
+      name: '新人满减券',
+      coupon_rule: { min_amount: 10000, discount_amount: 1000 },
+      effective_time_rule: { type: 1, start_dynamic_time: 0, end_dynamic_time: 30 },
+    },
+    ...overrides,
+  }
+}
+
+export function mockGoodsComment(overrides: Partial<GoodsComment> = {}): GoodsComment {
+  return {
+    _id: nextId('goods-comment-'),
+    user_info: { avatar: '/mock/static/avatar/u2001.png', nickname: '李同学' },
+    _add_time: 1_767_312_000_000,
+    goods_name: '新生活家居套装',
+    content: '包装很仔细，东西也很实用。',
+    images: [],
     ...overrides,
   }
 }

@@ -58,7 +58,8 @@ export function fakeCloud(answers: Record<string, CloudAnswer> = {}): FakeCloud 
   const log: SentCall[] = []
 
   const callFunction = vi.fn(async (opts: CloudCallOptions): Promise<CloudReply> => {
-    const data = structuredClone(opts.data ?? {})
+    // copied as the wire carries it (JSON), so reactive records go through as they do for real
+    const data: AnyRecord = JSON.parse(JSON.stringify(opts.data ?? {}))
     log.push({ url: opts.url, data, options: opts })
     const entry = table.get(opts.url)
     let outcome: CloudReply | NoReply

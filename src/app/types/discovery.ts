@@ -2,6 +2,7 @@
 // Field names follow the back end (snake case, `_id`).
 
 import type { CloudReply } from '@/platform/types'
+import { isFiniteNumber, isIdRecord, isRecord, isText } from '@/platform/guards'
 
 // ---- list request and reply ----------------------------------------------------------------------
 
@@ -244,8 +245,37 @@ export const RANGE_MEMBERS = [
   'build_date_range_text',
 ] as const
 
-/** Device-storage key of the one condition a guest keeps. */
-export const GUEST_CONDITION_KEY = 'editSearch'
-
 /** Rows of the area table of the condition form, by `area_index`. */
 export const AREA_ROWS = ['不限', '50m²以下', '50-100m²', '100-150m²', '150-200m²', '200m²以上'] as const
+
+// ---- guards --------------------------------------------------------------------------------------
+
+/** A property row: a record with a text `_id`. */
+export function isHousing(value: unknown): value is Housing {
+  return isIdRecord(value)
+}
+
+/** A search condition: a record (every member is optional). */
+export function isSearchCondition(value: unknown): value is SearchCondition {
+  return isRecord(value)
+}
+
+export function isBannerItem(value: unknown): value is BannerItem {
+  return isRecord(value)
+}
+
+/** A region of the tree: text `_id`, code and name, level 0 or 1; `children`, when present, a list. */
+export function isRegion(value: unknown): value is Region {
+  return (
+    isIdRecord(value) &&
+    isText(value.code) &&
+    isText(value.name) &&
+    (value.type === 0 || value.type === 1) &&
+    (value.children === undefined || Array.isArray(value.children))
+  )
+}
+
+/** An entry of the merchant's layout table: a text label and a text or number value. */
+export function isRoomTypeOption(value: unknown): value is RoomTypeOption {
+  return isRecord(value) && isText(value.label) && (isText(value.value) || isFiniteNumber(value.value))
+}

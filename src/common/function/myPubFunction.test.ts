@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const ctl = vi.hoisted(() => ({
-  calls: [] as { url: string; data?: unknown; needAlert?: boolean; title?: string }[],
-  reply: (_url: string): Record<string, unknown> | null => ({ code: 0 }),
   pages: [] as { route: string; fullPath: string }[],
   opened: [] as string[],
   navFails: false,
@@ -12,23 +10,8 @@ const ctl = vi.hoisted(() => ({
   channel: { emit: vi.fn() },
 }))
 
-vi.mock('@/platform/framework/cloud', () => ({
-  callFunction: vi.fn(async (opts: Record<string, unknown> & { url: string }) => {
-    ctl.calls.push(JSON.parse(JSON.stringify(opts)))
-    await Promise.resolve()
-    const reply = ctl.reply(opts.url)
-    if (!reply) {
-      const failure = { msg: '网络开小差了！' }
-      ;(opts.fail as ((f: unknown) => void) | undefined)?.(failure)
-      ;(opts.complete as (() => void) | undefined)?.()
-      throw failure
-    }
-    if (reply.code === 0) (opts.success as ((r: unknown) => void) | undefined)?.(reply)
-    else (opts.fail as ((r: unknown) => void) | undefined)?.(reply)
-    ;(opts.complete as (() => void) | undefined)?.()
-    return reply
-  }),
-}))
+const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
+vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/framework/nav', () => ({
   navigateTo: vi.fn(async (url: string) => {
     if (ctl.navFails) throw { errMsg: 'navigateTo:fail' }
@@ -59,13 +42,15 @@ vi.mock('@/platform/device/feedback', () => ({
 }))
 
 import { rebuildStore, store } from '@/store'
-import { resetFakes, setFakeOutcome, fakeCalls } from '@/platform/device/fakes'
+import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockMchInfo, mockUser } from '@/test-support/factories'
+import { resetFakes, setFakeOutcome, fakeCalls } from '@/platform/device/fake-services'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { frameworkConfig } from '@/app/framework-config'
 import { myPubFunction as fn, setOpenOutside } from './myPubFunction'
 import { wgs84ToGcj02 } from '@/platform/device/gcj02'
 
-const mch = {
+const mch = mockMchInfo({
   name: '商户名',
   logo: '/logo.png',
   share: { title: '通用标题', image: '/share.png' },
@@ -74,15 +59,17 @@ const mch = {
   other: {
     customerService: { wechat: 'https://work.example.com/kf?id=1&x=2', im_id: 'svc-1', im_id6: 'svc-6' },
   },
-}
+})
+
+let backEnd: FakeCloud
 
 beforeEach(() => {
+  backEnd = fakeCloud({ 'client/order.setCart': { code: 0 } })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   Object.assign(ctl, {
-    calls: [],
     pages: [{ route: 'pages/project/detail', fullPath: '/pages/project/detail?id=9' }],
   })
   Object.assign(ctl, { opened: [], navFails: false, toasts: [], alerts: [], badges: [] })
-  ctl.reply = () => ({ code: 0 })
   ctl.channel.emit.mockClear()
   resetFakes()
   rebuildStore()
@@ -98,7 +85,7 @@ describe('share', () => {
     ['AB', '/p', '/p?inviteCode=AB'],
     ['', 'p?id=2', '/p?id=2'],
   ])('getSharePagePath with code %j: %s → %s', (code, path, expected) => {
-    store.set('$user.userInfo', { _id: 'u', my_invite_code: code })
+    store.set('$user.userInfo', mockUser({ my_invite_code: code }))
     expect(fn.getSharePagePath(path)).toBe(expected)
   })
 
@@ -123,7 +110,7 @@ describe('share', () => {
   })
 
   it('share card of a user with nickname and invite code, no title or path given', () => {
-    store.set('$user.userInfo', { _id: 'u', nickname: '小林', my_invite_code: 'K7' })
+    store.set('$user.userInfo', mockUser({ nickname: '小林', my_invite_code: 'K7' }))
     expect(fn.onShareAppMessage({})).toEqual({
       title: '通用标题 - 来自小林 的分享',
       path: '/pages/project/detail?id=9&inviteCode=K7',
@@ -132,7 +119,7 @@ describe('share', () => {
   })
 
   it('system share without nickname sends an empty summary; the card path carries no invite code', async () => {
-    store.set('$user.userInfo', { _id: 'u', my_invite_code: 'K7' })
+    store.set('$user.userInfo', mockUser({ nickname: '', my_invite_code: 'K7' }))
     await fn.appShare({ path: '/pages/project/detail?id=1' })
     const [call] = fakeCalls('share')
     const sent = call.args[0] as Record<string, unknown>
@@ -144,7 +131,7 @@ describe('share', () => {
       type: frameworkConfig.debug ? 1 : 0,
       webUrl: sent.href,
     })
-    store.set('$user.userInfo', { _id: 'u', nickname: '小林' })
+    store.set('$user.userInfo', mockUser({ nickname: '小林' }))
     await fn.appShare({})
     expect((fakeCalls('share')[1].args[0] as Record<string, unknown>).summary).toBe('来自 小林 的分享')
   })
@@ -190,7 +177,7 @@ describe('customer service', () => {
     vi.useFakeTimers()
     await fn.openCustomerServiceChat('wechat')
     expect(ctl.opened).toEqual([
-      '/pages/web-view/web-view?url=' + encodeURIComponent(mch.other.customerService.wechat),
+      '/pages/web-view/web-view?url=' + encodeURIComponent('https://work.example.com/kf?id=1&x=2'),
     ])
     vi.advanceTimersByTime(1999)
     expect(ctl.opened).toHaveLength(1)
@@ -236,7 +223,7 @@ describe('callFunctionForCache', () => {
     const page = { busy: 'unset' as unknown }
     const seen: unknown[] = []
     const busyAtSuccess: unknown[] = []
-    ctl.reply = () => ({ code: 0, v: 'new' })
+    backEnd.answer('client/pub.getX', async () => ({ code: 0, v: 'new' }))
     fn.callFunctionForCache({
       url: 'client/pub.getX',
       data: { a: 1 },
@@ -244,11 +231,11 @@ describe('callFunctionForCache', () => {
       success: (r) => {
         seen.push(r.v)
         busyAtSuccess.push(page.busy)
-        if (seen.length === 1) expect(ctl.calls).toHaveLength(0)
+        if (seen.length === 1) expect(backEnd.calls()).toHaveLength(0)
       },
     })
     expect(seen).toEqual(['old'])
-    expect(ctl.calls).toHaveLength(1)
+    expect(backEnd.sent('client/pub.getX')).toEqual([{ a: 1 }])
     return new Promise((r) => setTimeout(r, 0)).then(() => {
       expect(seen).toEqual(['old', 'new'])
       expect(busyAtSuccess).toEqual([false, false])
@@ -258,14 +245,26 @@ describe('callFunctionForCache', () => {
 
   it('without one: busy until done; a failure stores nothing', async () => {
     const page: Record<string, unknown> = {}
-    ctl.reply = () => ({ code: 5, msg: 'x' })
+    backEnd.answer('client/pub.getY', async () => ({ code: 5, msg: 'x' }))
     const failed = vi.fn()
     fn.callFunctionForCache({ url: 'client/pub.getY', loading: { that: page, name: 'busy' }, fail: failed })
     expect(page.busy).toBe(true)
     await new Promise((r) => setTimeout(r, 0))
     expect(page.busy).toBe(false)
-    expect(failed).toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledWith({ code: 5, msg: 'x' })
     expect(getStorage('pub-client/pub.getY-{}')).toBeUndefined()
+  })
+
+  it.each([
+    ['loading.list', { loading: { list: true } }],
+    ['__proto__', {}],
+    ['', {}],
+  ])('the busy flag named %j is written as %j', (name, written) => {
+    backEnd.answer('client/pub.getZ', async () => ({ code: 0 }))
+    const page: Record<string, unknown> = {}
+    fn.callFunctionForCache({ url: 'client/pub.getZ', loading: { that: page, name } })
+    expect(page).toEqual(written)
+    expect(Object.getPrototypeOf(page)).toBe(Object.prototype)
   })
 })
 
@@ -311,7 +310,7 @@ describe('user group', () => {
 
   it('getMyInfo and the appid', () => {
     fn.user.getMyInfo()
-    expect(ctl.calls).toEqual([{ url: 'client/user.getMyInfo' }])
+    expect(backEnd.calls().map((c) => c.url)).toEqual(['client/user.getMyInfo'])
     store.set('$app.config.service.weixin.h5-weixin.appid', 'wxWEB')
     expect(fn.user.getH5WeixinAppid()).toBe('wxWEB')
     store.set('$user.userInfo', { _id: 'u', is_verify_staff: true })
@@ -321,23 +320,32 @@ describe('user group', () => {
 
 describe('payout confirmation', () => {
   it('success only after the back end confirmed it', async () => {
+    backEnd.answer('client/salesman.confirmTransfer', { code: 0 })
     const success = vi.fn()
     const fail = vi.fn()
     await fn.user.requestMerchantTransfer({ options: { a: 1 }, _id: 't1', success, fail })
-    expect(ctl.calls).toEqual([
-      { url: 'client/salesman.confirmTransfer', data: { _id: 't1' }, needAlert: false },
+    expect(backEnd.calls()).toEqual([
+      expect.objectContaining({
+        url: 'client/salesman.confirmTransfer',
+        data: { _id: 't1' },
+        options: expect.objectContaining({ needAlert: false }),
+      }),
     ])
     expect(success).toHaveBeenCalledWith({ errMsg: 'requestMerchantTransfer:ok' })
     expect(fail).not.toHaveBeenCalled()
   })
 
-  it('a back-end refusal is a failure, not a success', async () => {
-    ctl.reply = () => ({ code: 1, msg: '转账单不存在' })
+  it.each([
+    ['a back-end refusal', { code: 1, msg: '转账单不存在' }, '转账单不存在'],
+    ['a refusal without a message', { code: 1 }, '收款失败'],
+    ['no reply', noReply(), '收款失败'],
+  ])('%s is a failure, not a success', async (_case, reply, msg) => {
+    backEnd.answer('client/salesman.confirmTransfer', reply)
     const success = vi.fn()
     const fail = vi.fn()
     await fn.user.requestMerchantTransfer({ _id: 't1', success, fail })
     expect(success).not.toHaveBeenCalled()
-    expect(fail.mock.calls[0][0].msg).toBe('转账单不存在')
+    expect(fail.mock.calls[0][0].msg).toBe(msg)
   })
 
   it.each([
@@ -353,7 +361,7 @@ describe('payout confirmation', () => {
     const fail = vi.fn()
     await fn.user.requestMerchantTransfer({ _id: 't1', fail })
     expect(fail.mock.calls[0][0].msg).toBe(msg)
-    expect(ctl.calls).toEqual([])
+    expect(backEnd.calls()).toEqual([])
   })
 
   it('without a fail handler the text shows in an alert', async () => {
@@ -405,10 +413,10 @@ describe('cart group', () => {
     fn.cart.add({ goodsInfo, selectShop: sku({ buy_num: 3, stock: 4 }) })
     expect(store.get('$cart.list')).toEqual([expect.objectContaining({ buy_num: 4, stock: 4 })])
     fn.cart.add({ goodsInfo, selectShop: sku({ _id: 's2', buy_num: 1 }) })
-    expect(store.get<unknown[]>('$cart.list')).toHaveLength(2)
+    expect(store.get('$cart.list')).toHaveLength(2)
     expect(ctl.badges.at(-1)).toEqual([2, '5'])
     vi.advanceTimersByTime(500)
-    expect(ctl.calls.filter((c) => c.url === 'client/order.setCart')).toHaveLength(1)
+    expect(backEnd.calls('client/order.setCart')).toHaveLength(1)
   })
 
   it('add cuts a long notice to 20 characters', () => {
@@ -429,8 +437,8 @@ describe('cart group', () => {
 
   it('getSkuData refreshes matching lines; an empty list asks nothing', async () => {
     expect(await fn.cart.getSkuData([])).toBeUndefined()
-    expect(ctl.calls).toEqual([])
-    ctl.reply = () => ({
+    expect(backEnd.calls()).toEqual([])
+    backEnd.answer('client/pub.getGoodsSkuList', {
       code: 0,
       list: [
         {
@@ -441,6 +449,8 @@ describe('cart group', () => {
           stock: 9,
           goodsInfo: { name: 'G', type: 1, cart_rule: { a: 1 } },
         },
+        // a row without an id matches no line
+        { image: 'x', price: 1 },
       ],
     })
     const lines = [
@@ -462,7 +472,17 @@ describe('cart group', () => {
       stock: 9,
     })
     expect(lines[1]).toEqual({ sku_id: 's9', buy_num: 1 })
-    expect(ctl.calls[0].data).toEqual({ sku_ids: ['s1', 's9'] })
+    expect(backEnd.sent('client/pub.getGoodsSkuList')).toEqual([{ sku_ids: ['s1', 's9'] }])
+  })
+
+  it.each([
+    ['refuses', { code: 500, msg: '服务器繁忙' }],
+    ['does not answer', noReply()],
+  ])('getSkuData leaves the lines as they are when the back end %s', async (_case, reply) => {
+    backEnd.answer('client/pub.getGoodsSkuList', reply)
+    const lines = [{ sku_id: 's1', buy_num: 2, price: 250 }]
+    expect(await fn.cart.getSkuData(lines)).toBe(lines)
+    expect(lines).toEqual([{ sku_id: 's1', buy_num: 2, price: 250 }])
   })
 
   it('addTemp fills the temporary cart with selected lines', async () => {
@@ -513,7 +533,7 @@ describe('goods, coupon and order groups', () => {
   it('setList writes the map once with every record', () => {
     fn.goods.set({ _id: 'a' })
     fn.goods.setList([{ _id: 'b' }, { _id: 'c' }, { name: 'no id' }])
-    expect(Object.keys(store.get<object>('$goods.data')!)).toEqual(['a', 'b', 'c'])
+    expect(Object.keys(store.get('$goods.data') ?? {})).toEqual(['a', 'b', 'c'])
   })
 
   it.each([
@@ -569,17 +589,29 @@ describe('goods, coupon and order groups', () => {
     expect(ctl.toasts).toEqual(['参数错误'])
   })
 
+  it.each([
+    ['refused', { code: 404, msg: '订单不存在' }],
+    ['answered without an order', { code: 0 }],
+    ['not answered', noReply()],
+  ])('openExpressDetail opens nothing when the order lookup is %s', async (_case, reply) => {
+    backEnd.answer('client/order.getInfo', reply)
+    await fn.order.openExpressDetail({ order_no: 'N1' })
+    expect(ctl.opened).toEqual([])
+    expect(ctl.toasts).toEqual([])
+  })
+
   it('openExpressDetail loads the order, then opens tracking with name, number and phone', async () => {
-    ctl.reply = () => ({
+    backEnd.answer('client/order.getInfo', {
       code: 0,
       orderInfo: { express_info: { express_name: '顺丰', express_no: 'SF1', receiver_mobile: '090' } },
     })
     await fn.order.openExpressDetail({ order_no: 'N1' })
-    expect(ctl.calls[0]).toEqual({
-      url: 'client/order.getInfo',
-      data: { order_no: 'N1' },
-      title: '请求中...',
-    })
+    expect(backEnd.calls('client/order.getInfo')).toEqual([
+      expect.objectContaining({
+        data: { order_no: 'N1' },
+        options: expect.objectContaining({ title: '请求中...' }),
+      }),
+    ])
     expect(ctl.opened).toEqual([
       '/pages/user/order/express?name=' + encodeURIComponent('顺丰') + '&no=SF1&phone=090',
     ])

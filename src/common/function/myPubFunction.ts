@@ -3,26 +3,27 @@
 // member reads the store and the device storage when it is called.
 import { readMchOther, readUserInfo } from '@/app/records'
 import { CHAT_PAGE, findRoute } from '@/app/pages-config'
+import { pageUrl, webViewUrl } from '@/app/routes'
 import { frameworkConfig } from '@/app/framework-config'
 import { toast } from '@/platform/device/feedback'
-import { fakes } from '@/platform/device/fakes'
+import { deviceServices } from '@/platform/device/services'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { callFunction } from '@/platform/framework/cloud'
 import { navigateBack, navigateTo } from '@/platform/framework/nav'
 import { getCurrentPages, openPage } from '@/platform/runtime/router'
 import { safeWebUrl } from '@/platform/url-guard'
+import { isRecord, setByPath } from '@/platform/guards'
 import { logger } from '@/platform/log'
-import type { CloudFailure, CloudReply } from '@/platform/types'
+import type { AnyRecord, CloudFailure, CloudReply } from '@/platform/types'
 import { cart } from './modules/cart'
 import { coupon } from './modules/coupon'
 import { goods } from './modules/goods'
 import { order } from './modules/order'
 import { getDefaultShare, getH5RootPath, getSharePagePath, salesman } from './modules/salesman'
 import { user } from './modules/user'
-import { currentPagePath, isRecord, text, type AnyRecord } from './modules/util'
+import { currentPagePath, text } from './modules/util'
 
 const PLACE = 'common/function/myPubFunction'
-export const WEB_VIEW_PAGE = '/pages/web-view/web-view'
 const NOT_SET = '客服未设置'
 const OPEN_FAILED = '跳转失败，请重试'
 /** After the contact page has opened, the app goes back to the page that opened it. */
@@ -77,7 +78,7 @@ export async function appShare(req: AppShareRequest = {}): Promise<void> {
   const summary = text(req.summary) || (nickname ? '来自 ' + nickname + ' 的分享' : '')
   const href = getH5RootPath() + getSharePagePath(path)
   try {
-    await fakes.share.shareToChat({
+    await deviceServices.share.shareToChat({
       provider: req.provider || 'weixin',
       scene: req.scene || 'WXSceneSession',
       type: typeof req.type === 'number' ? req.type : 5,
@@ -107,9 +108,7 @@ export function urlTo(url: unknown): void {
     logger.warn(PLACE, 'urlTo: not a web address, not opened')
     return
   }
-  navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(safe)).catch((err) =>
-    logger.warn(PLACE, 'urlTo', err),
-  )
+  navigateTo(webViewUrl(safe)).catch((err) => logger.warn(PLACE, 'urlTo', err))
 }
 
 /** Opens a web link outside the app; false when the browser refused. */
@@ -139,7 +138,7 @@ async function openWechatContact(link: string): Promise<void> {
   // On the web the contact link opens beside the app; the app keeps its page.
   if (openOutside(safe)) return
   try {
-    await navigateTo(WEB_VIEW_PAGE + '?url=' + encodeURIComponent(safe))
+    await navigateTo(webViewUrl(safe))
   } catch (err) {
     logger.warn(PLACE, 'contact page', err)
     toast(OPEN_FAILED)
@@ -155,7 +154,7 @@ async function openWechatContact(link: string): Promise<void> {
 async function openImContact(id: string): Promise<void> {
   try {
     if (!findRoute(CHAT_PAGE)) throw new Error('no chat page')
-    await openPage(CHAT_PAGE + '?user_id=' + encodeURIComponent(id))
+    await openPage(pageUrl(CHAT_PAGE, { user_id: id }))
   } catch (err) {
     logger.warn(PLACE, 'chat page', err)
     toast(OPEN_FAILED)
@@ -164,8 +163,8 @@ async function openImContact(id: string): Promise<void> {
 
 /** Opens the customer-service contact of a kind ("wechat", else the chat) and suffix ("", "6", a property type). */
 export function openCustomerServiceChat(kind: string, suffix: string | number = ''): Promise<void> {
-  const contacts = readMchOther().customerService
-  const record: Record<string, unknown> = isRecord(contacts) ? contacts : {}
+  const contacts: unknown = readMchOther().customerService
+  const record = isRecord(contacts) ? contacts : {}
   logger.log(PLACE, 'customerService', record)
   const key = (kind === 'wechat' ? 'wechat' : 'im_id') + String(suffix ?? '')
   const entry = text(record[key])
@@ -185,11 +184,8 @@ export interface CachedCallRequest {
   complete?: () => void
 }
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
 function setBusy(loading: CachedCallRequest['loading'], value: boolean): void {
-  if (!loading || !isRecord(loading.that) || !loading.name || UNSAFE_KEYS.has(loading.name)) return
-  loading.that[loading.name] = value
+  if (loading) setByPath(loading.that, loading.name, value)
 }
 
 /** The storage key of a cached request. */

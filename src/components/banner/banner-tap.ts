@@ -1,12 +1,17 @@
 // What a tap on a banner opens, by the banner's type.
-import { ERROR_PAGE } from '@/app/pages-config'
+import {
+  AGREEMENT_PAGE,
+  ERROR_PAGE,
+  newsDetailUrl,
+  propertyDetailUrl,
+  SCHOOL_SEARCH_PAGE,
+  webViewUrl,
+} from '@/app/routes'
+import { CHANNEL_EVENTS } from '@/app/keys'
 import { isInAppPath, safeWebUrl } from '@/platform/url-guard'
 import { logger } from '@/platform/log'
 import type { BannerItem } from '@/app/types/discovery'
 
-export const WEB_VIEW_PAGE = '/pages/web-view/web-view'
-export const AGREEMENT_PAGE = '/pages/login/agreement'
-export const SCHOOL_SEARCH_PAGE = '/pages/housing/school'
 /** Positions whose banners also open the school search on top of their own target. */
 export const SCHOOL_POSITIONS = ['首页租房', '查找物件租房']
 
@@ -23,7 +28,7 @@ const PLACE = 'components/banner/banner'
 /** The in-app web page for an address that passes the guard, or null. */
 export function webPageUrl(address: unknown): string | null {
   const safe = safeWebUrl(address)
-  return safe ? `${WEB_VIEW_PAGE}?url=${encodeURIComponent(safe)}` : null
+  return safe ? webViewUrl(safe) : null
 }
 
 /** The path opener: web addresses go to the in-app web page, other paths get a leading "/". */
@@ -38,17 +43,17 @@ export async function pageTo(path: string, opener: BannerOpener): Promise<void> 
   await opener.navigateTo(path.startsWith('/') ? path : '/' + path)
 }
 
-function idQuery(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
+function idOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
 }
 
 async function openTarget(banner: BannerItem, opener: BannerOpener): Promise<void> {
   const target = typeof banner.open_url === 'string' ? banner.open_url : ''
   switch (Number(banner.type)) {
     case 4:
-      return pageTo('/pages/project/detail?id=' + idQuery(banner.open_url), opener)
+      return pageTo(propertyDetailUrl(idOf(banner.open_url)), opener)
     case 5:
-      return pageTo('/pages/common/news-detail?id=' + idQuery(banner.open_url), opener)
+      return pageTo(newsDetailUrl(idOf(banner.open_url)), opener)
     case 3:
       // Only pages the app registers; anything else lands on the error page.
       if (isInAppPath(target)) await opener.navigateTo(target)
@@ -66,7 +71,7 @@ async function openTarget(banner: BannerItem, opener: BannerOpener): Promise<voi
     case 2: {
       const page = await opener.navigateTo(AGREEMENT_PAGE)
       // The viewer shows it through the sanitising rich-text view.
-      page?.eventChannel?.emit('data', typeof banner.content === 'string' ? banner.content : '')
+      page?.eventChannel?.emit(CHANNEL_EVENTS.data, typeof banner.content === 'string' ? banner.content : '')
       return
     }
     default:

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fakeCloud, noReply, type CloudAnswer } from '@/test-support/fake-cloud'
 import Banner from './banner.vue'
 
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
@@ -7,12 +8,10 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/framework/nav', () => nav)
 
-function replyWith(reply: Record<string, unknown>) {
-  cloud.callFunction.mockImplementation(async (opts) => {
-    if (reply.code === 0) opts.success?.(reply)
-    else opts.fail?.(reply)
-    return reply
-  })
+let backEnd = fakeCloud()
+function replyWith(answer: CloudAnswer) {
+  backEnd = fakeCloud({ 'client/pub.getBannerList': answer })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
 }
 
 const rows = [
@@ -30,9 +29,7 @@ describe('pemblo-banner', () => {
     replyWith({ code: 0, rows })
     const wrapper = mount(Banner, { props: { name: '首页', radius: 20, height: 302 } })
     await flushPromises()
-    expect(cloud.callFunction).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'client/pub.getBannerList', data: { position: '首页' } }),
-    )
+    expect(backEnd.sent('client/pub.getBannerList')).toEqual([{ position: '首页' }])
     expect(wrapper.findAll('[data-testid="banner-item"]')).toHaveLength(2)
     const swipe = wrapper.findComponent({ name: 'van-swipe' })
     expect(swipe.props()).toMatchObject({
@@ -53,12 +50,23 @@ describe('pemblo-banner', () => {
     expect(swipe.props()).toMatchObject({ autoplay: 0, loop: false, showIndicators: false, touchable: false })
   })
 
-  it('a refused request leaves it empty at its height', async () => {
-    replyWith({ code: 500, msg: 'no' })
+  it.each<[string, CloudAnswer]>([
+    ['a refused request', { code: 500, msg: 'no' }],
+    ['a call without a reply', noReply()],
+    ['a reply without a list', { code: 0, rows: { _id: 'b1' } }],
+  ])('%s leaves it empty at its height', async (_, answer) => {
+    replyWith(answer)
     const wrapper = mount(Banner, { props: { name: '我的', height: 174 } })
     await flushPromises()
     expect(wrapper.findAll('[data-testid="banner-item"]')).toHaveLength(0)
     expect(wrapper.get('[data-testid="banner"]').attributes('style')).toContain('calc(174 * var(--rpx))')
+  })
+
+  it('shows only the rows that are records', async () => {
+    replyWith({ code: 0, rows: [rows[0], null, 'b2', rows[1]] })
+    const wrapper = mount(Banner, { props: { name: '首页' } })
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="banner-item"]').map((b) => b.text())).toEqual(['一', '二'])
   })
 
   it('a tap opens the target and does not reach the page', async () => {

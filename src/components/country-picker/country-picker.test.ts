@@ -77,13 +77,32 @@ describe('country picker', () => {
     return w.get('[data-testid="country-picker"]').text()
   }
 
+  /** A tap on the display; the panel shows 20 ms later. */
   async function openPanel(w: ReturnType<typeof mount>) {
     vi.useFakeTimers()
-    const opening = (w.vm as unknown as { open: () => Promise<void> }).open()
-    await vi.advanceTimersByTimeAsync(20)
-    await opening
+    await w.get('[data-testid="country-picker"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(19)
+    expect(panelShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
     await flushPromises()
+    expect(panelShown()).toBe(true)
+  }
+
+  function panelShown(): boolean {
+    const panel = document.querySelector<HTMLElement>('.cp-panel')
+    return panel !== null && panel.style.display !== 'none'
+  }
+
+  async function search(text: string) {
+    const field = document.querySelector<HTMLInputElement>('[data-testid="country-search"]')!
+    field.value = text
+    field.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+
+  function rows(): HTMLElement[] {
+    return [...document.querySelectorAll<HTMLElement>('.cp-row')]
   }
 
   it('shows "+86" for "86" with "CN" before any tap, and "+--" without a value', async () => {
@@ -99,29 +118,39 @@ describe('country picker', () => {
     const w = mount(CountryPicker, { props: { modelValue: '39' }, attachTo: document.body })
     await flushPromises()
     await openPanel(w)
-    const search = document.querySelector<HTMLInputElement>('[data-testid="country-search"]')!
-    search.value = 'vati'
-    search.dispatchEvent(new Event('input'))
-    await flushPromises()
-    const rows = document.querySelectorAll<HTMLElement>('.cp-row')
-    expect([...rows].map((r) => r.dataset.code)).toEqual(['VA'])
-    rows[0].click()
+    await search('vati')
+    expect(rows().map((r) => r.dataset.code)).toEqual(['VA'])
+    rows()[0].click()
     await flushPromises()
     expect(w.emitted('update:modelValue')![0]).toEqual(['39'])
     expect((w.emitted('change')![0][0] as CountryRow).code).toBe('VA')
     expect(display(w)).toBe('+39')
-    expect((w.vm as unknown as { showPopup: boolean }).showPopup).toBe(false)
+    expect(panelShown()).toBe(false)
     w.unmount()
   })
 
   it('the second Dominican row hands "1829" and shows it', async () => {
-    const w = mount(CountryPicker, { props: { modelValue: '86' } })
+    const w = mount(CountryPicker, { props: { modelValue: '86' }, attachTo: document.body })
     await flushPromises()
-    const second = COUNTRIES.filter((r) => r.code === 'DO')[1]
-    ;(w.vm as unknown as { select: (r: CountryRow) => void }).select({ ...second })
+    await openPanel(w)
+    await search('dominican')
+    expect(rows().map((r) => r.dataset.dial)).toEqual(['1809', '1829', '1849'])
+    rows()[1].click()
     await flushPromises()
     expect(w.emitted('update:modelValue')![0]).toEqual(['1829'])
     expect(display(w)).toBe('+1829')
+    w.unmount()
+  })
+
+  it('the cancel text closes the panel without a choice', async () => {
+    const w = mount(CountryPicker, { props: { modelValue: '86' }, attachTo: document.body })
+    await flushPromises()
+    await openPanel(w)
+    document.querySelector<HTMLElement>('[data-testid="country-cancel"]')!.click()
+    await flushPromises()
+    expect(panelShown()).toBe(false)
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    w.unmount()
   })
 
   it('an empty countryList offers the table; the confirm key empties the search', async () => {
@@ -129,14 +158,13 @@ describe('country picker', () => {
     await flushPromises()
     expect(display(w)).toBe('+81')
     await openPanel(w)
-    const search = document.querySelector<HTMLInputElement>('[data-testid="country-search"]')!
-    search.value = 'japan'
-    search.dispatchEvent(new Event('input'))
+    await search('japan')
+    expect(rows()).toHaveLength(1)
+    document
+      .querySelector('[data-testid="country-search"]')!
+      .dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await flushPromises()
-    expect(document.querySelectorAll('.cp-row')).toHaveLength(1)
-    search.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
-    await flushPromises()
-    expect(document.querySelectorAll('.cp-row')).toHaveLength(233)
+    expect(rows()).toHaveLength(233)
     w.unmount()
   })
 

@@ -1,12 +1,11 @@
 // Texts of the condition card and the rule that turns a condition into the query of the search result page.
-import type { RoomTypeOption, SearchCondition } from '@/app/types/discovery'
-import { HOUSING_TYPE_NAMES } from '@/app/types/discovery'
+import { rowsOf } from '@/platform/guards'
+import { HOUSING_TYPE_NAMES, isRoomTypeOption, type SearchCondition } from '@/app/types/discovery'
+import { pageUrl, SEARCH_RESULT_PAGE, type QueryInput } from '@/app/routes'
 
 export type TextFn = (text: string) => string
 
 const same: TextFn = (text) => text
-
-export const RESULT_PAGE = '/pages/search/result'
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
@@ -26,14 +25,11 @@ export function displayTitle(condition: SearchCondition, t: TextFn = same): stri
   return name || usage || t('检索条件')
 }
 
-export function displayLocation(
-  condition: SearchCondition,
-  roomTypes: RoomTypeOption[] | undefined | null,
-  t: TextFn = same,
-): string {
+/** `roomTypes` is the merchant's layout table as the store holds it; entries that are no layout are skipped. */
+export function displayLocation(condition: SearchCondition, roomTypes: unknown, t: TextFn = same): string {
   const parts: string[] = []
   if (present(condition.location)) parts.push(String(condition.location))
-  const room = Array.isArray(roomTypes) ? roomTypes.find((o) => o && o.value === condition.rooms) : undefined
+  const room = rowsOf(roomTypes, isRoomTypeOption).find((o) => o.value === condition.rooms)
   if (present(condition.rooms) && room) parts.push(room.label)
   if (present(condition.area_text)) parts.push(t(String(condition.area_text)))
   return parts.length ? parts.join(' | ') : t('位置不限')
@@ -48,24 +44,6 @@ export function displayPrice(condition: SearchCondition, t: TextFn = same): stri
 }
 
 // ---- result query ----------------------------------------------------------------------------------
-
-/** Texts, URI-component encoded and added when not empty. */
-const TEXT_KEYS = new Set([
-  'keyword',
-  'usage',
-  'rooms',
-  'area_text',
-  'price_range_text',
-  'orientation',
-  'land_rights',
-  'build_date_range_text',
-])
-
-/** Codes that count when they are 0: added unless missing or empty. */
-const CODE_KEYS = new Set(['type', 'type2', 'type3', 'area_index'])
-
-/** Bounds (digit texts): added when not empty. */
-const BOUND_KEYS = new Set(['price_min', 'price_max', 'build_date_min', 'build_date_max'])
 
 export interface RegionQueryEntry {
   _id: string
@@ -85,18 +63,16 @@ export function selectedRegionsOf(condition: SearchCondition): RegionQueryEntry[
   })
 }
 
-/** One `key=value` pair under the presence rule of its key, or null when the key is left out. */
-export function queryPair(key: string, value: unknown): string | null {
-  if (key === 'selectedRegions') {
-    const list = value as RegionQueryEntry[]
-    return list.length ? `selectedRegions=${encodeURIComponent(JSON.stringify(list))}` : null
-  }
-  if (!present(value)) return null
-  if (TEXT_KEYS.has(key) || CODE_KEYS.has(key) || BOUND_KEYS.has(key)) {
-    // Codes and bounds are digits and come out unchanged; anything else cannot add keys of its own.
-    return `${key}=${encodeURIComponent(String(value))}`
-  }
-  return null
+/** A condition member as a query value: texts and numbers go as they are, anything else is left out. */
+export function queryValue(value: unknown): string | number | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined
+}
+
+/** The `selectedRegions` query value: the entries as JSON, or nothing for none. */
+export function regionsQueryValue(entries: readonly unknown[]): string | undefined {
+  return entries.length ? JSON.stringify(entries) : undefined
 }
 
 function priceBounds(
@@ -118,33 +94,35 @@ function priceBounds(
 }
 
 /** The condition card's query for the search result page, keys in the card's order. */
-export function buildNavigateParams(condition: SearchCondition): string {
+export function resultQuery(condition: SearchCondition): QueryInput {
   const price = priceBounds(condition)
-  const entries: [string, unknown][] = [
-    ['keyword', condition.keyword],
-    ['usage', condition.usage],
-    ['type', condition.type],
-    ['type2', condition.type2],
-    ['type3', condition.type3],
-    ['selectedRegions', selectedRegionsOf(condition)],
-    ['rooms', condition.rooms],
-    ['area_index', condition.area_index],
-    ['area_text', condition.area_text],
-    ['price_min', price.price_min],
-    ['price_max', price.price_max],
-    ['price_range_text', price.price_range_text],
-    ['orientation', condition.orientation],
-    ['land_rights', condition.land_rights],
-    ['build_date_min', condition.build_date_min],
-    ['build_date_max', condition.build_date_max],
-    ['build_date_range_text', condition.build_date_range_text],
-  ]
-  return entries
-    .map(([key, value]) => queryPair(key, value))
-    .filter((pair): pair is string => pair !== null)
-    .join('&')
+  return {
+    keyword: queryValue(condition.keyword),
+    usage: queryValue(condition.usage),
+    type: queryValue(condition.type),
+    type2: queryValue(condition.type2),
+    type3: queryValue(condition.type3),
+    selectedRegions: regionsQueryValue(selectedRegionsOf(condition)),
+    rooms: queryValue(condition.rooms),
+    area_index: queryValue(condition.area_index),
+    area_text: queryValue(condition.area_text),
+    price_min: queryValue(price.price_min),
+    price_max: queryValue(price.price_max),
+    price_range_text: queryValue(price.price_range_text),
+    orientation: queryValue(condition.orientation),
+    land_rights: queryValue(condition.land_rights),
+    build_date_min: queryValue(condition.build_date_min),
+    build_date_max: queryValue(condition.build_date_max),
+    build_date_range_text: queryValue(condition.build_date_range_text),
+  }
 }
 
+/** The result query as the text after "?". */
+export function buildNavigateParams(condition: SearchCondition): string {
+  return pageUrl('', resultQuery(condition)).replace(/^\?/, '')
+}
+
+/** The result page for a condition; the "?" stays even when the query is empty. */
 export function resultUrl(condition: SearchCondition): string {
-  return RESULT_PAGE + '?' + buildNavigateParams(condition)
+  return SEARCH_RESULT_PAGE + '?' + buildNavigateParams(condition)
 }

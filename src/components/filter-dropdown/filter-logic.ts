@@ -1,12 +1,31 @@
 // The five menus of the filter dropdown and the mapping of their selections to a list request.
 import { HOUSING_SORT_RULE, type QueryColumn, type QueryForm, type SortRule } from '@/app/types/discovery'
+import { isFiniteNumber, isRecord, isText, rowsOf } from '@/platform/guards'
 import { logger } from '@/platform/log'
+
+export type FilterValue = string | number
 
 export interface FilterEntry {
   name: string
-  value: string | number
+  value: FilterValue
   selected?: boolean
   submenu?: FilterEntry[]
+}
+
+/** An entry of a menu: a text name and a text or number value; `submenu`, when present, a list. */
+export function isFilterEntry(value: unknown): value is FilterEntry {
+  return (
+    isRecord(value) &&
+    isText(value.name) &&
+    (isText(value.value) || isFiniteNumber(value.value)) &&
+    (value.submenu === undefined || Array.isArray(value.submenu))
+  )
+}
+
+/** One chosen advantage: its kind and its id. */
+export interface AdvantagePick {
+  category_id: string
+  id: FilterValue
 }
 
 /** column: two levels (left list, right list with multi-select); radio: groups of single choice; price: a range */
@@ -20,6 +39,11 @@ export interface FilterMenu {
 }
 
 export const LOADING_ENTRY_NAME = '加载中...'
+
+/** The stand-in entry a menu shows until its entries are in. */
+export function isLoadingEntry(entry: FilterEntry): boolean {
+  return entry.name === LOADING_ENTRY_NAME && entry.value === ''
+}
 
 export const SORT_ENTRIES: FilterEntry[] = [
   { name: '默认排序', value: 0, selected: true },
@@ -68,6 +92,14 @@ export function roomTypeEntries(roomTypes: unknown): FilterEntry[] {
   return roomTypes
     .filter((r): r is { label: unknown; value: string | number } => typeof r === 'object' && r !== null)
     .map((r) => ({ name: String(r.label ?? ''), value: r.value, selected: false }))
+}
+
+/** The school menu's cities with their schools; rows that are no entry are left out, at both levels. */
+export function schoolEntries(rows: unknown): FilterEntry[] {
+  return rowsOf(rows, isFilterEntry).map((city) => ({
+    ...city,
+    submenu: rowsOf(city.submenu, isFilterEntry),
+  }))
 }
 
 export function advantageEntries(rows: unknown): FilterEntry[] {

@@ -1,5 +1,6 @@
 // Texts of the listing card, built from a property row.
 import { formatTime, priceInTenThousands } from '@/platform/framework/format'
+import { isRecord } from '@/platform/guards'
 import type { Housing, RoomTypeOption, TimeValue, TrafficEntry } from '@/app/types/discovery'
 
 export type TextFn = (text: string) => string
@@ -53,8 +54,8 @@ export function formatPriceCny(house: Partial<Housing>, t: TextFn = same): strin
 }
 
 function year(time: TimeValue | undefined): string {
-  if (!present(time)) return ''
-  const y = formatTime(time as TimeValue, 'yyyy')
+  if (time === undefined || time === null || time === '') return ''
+  const y = formatTime(time, 'yyyy')
   return y ? y + '年' : ''
 }
 
@@ -66,7 +67,7 @@ export function displayArea(house: Partial<Housing>): number | string | undefine
     house.basic_info?.building_area,
     house.basic_info?.area,
   ]
-  return candidates.find(nonZeroNumber) as number | string | undefined
+  return candidates.find(nonZeroNumber)
 }
 
 /** The yield as a percentage with at most two decimals: 0.07 gives "7", 0.035 gives "3.5". */
@@ -124,10 +125,13 @@ export function formatSpecs(
   return entries.filter(Boolean).join(SPEC_SEPARATOR)
 }
 
+function isTrafficEntry(value: unknown): value is TrafficEntry {
+  return isRecord(value)
+}
+
 function firstWithStation(list: unknown): TrafficEntry | undefined {
-  if (!Array.isArray(list)) return undefined
-  const first = list[0] as TrafficEntry | undefined
-  return first && present(first.station) ? first : undefined
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  return isTrafficEntry(first) && present(first.station) ? first : undefined
 }
 
 /** The nearest transport: line, station and the walk in minutes; empty when no entry names a station. */

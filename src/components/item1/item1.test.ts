@@ -3,28 +3,30 @@ import { mount } from '@vue/test-utils'
 import { store } from '@/store'
 import { setLogSink, type LogLine } from '@/platform/log'
 import type { Housing } from '@/app/types/discovery'
+import { mockHousing } from '@/test-support/factories'
 import Item1 from './item1.vue'
 import { DEFAULT_HOUSE_IMAGE } from './item1-format'
 
 vi.mock('@/common/translate', () => ({ useTranslation: () => ({ $c: (t: string) => t }) }))
 
-const record = (over: Partial<Housing> = {}): Partial<Housing> => ({
-  _id: 'h9',
-  name: '丰洲湾岸 塔楼2LDK',
-  type: 1,
-  price: 118_000_000,
-  price_rmb: 5_605_000,
-  area: 71.5,
-  rooms: '2LDK',
-  house_images: ['/img/a.jpg'],
-  basic_info: {
-    floor_info: '32/52',
-    orientation: '东南',
-    traffic_list: [{ line: '有乐町线', station: '丰洲', minutes: 4 }],
-  },
-  agency_name: '樱花不动产',
-  ...over,
-})
+const record = (over: Partial<Housing> = {}): Housing =>
+  mockHousing({
+    name: '丰洲湾岸 塔楼2LDK',
+    type: 1,
+    price: 118_000_000,
+    price_rmb: 5_605_000,
+    construction_area: 71.5,
+    rooms: '2LDK',
+    house_images: ['/img/a.jpg'],
+    nearby_transport: undefined,
+    basic_info: {
+      floor_info: '32/52',
+      orientation: '东南',
+      traffic_list: [{ line: '有乐町线', station: '丰洲', minutes: 4 }],
+    },
+    agency_name: '樱花不动产',
+    ...over,
+  })
 
 afterEach(() => setLogSink(null))
 
@@ -36,7 +38,9 @@ describe('Item1', () => {
     expect(wrapper.get('[data-testid="item1-name"]').text()).toBe('丰洲湾岸 塔楼2LDK')
     expect(wrapper.get('[data-testid="item1-price"]').text()).toBe('11800.0万日元')
     expect(wrapper.get('[data-testid="item1-price-cny"]').text()).toBe('560.5万元')
-    expect(wrapper.get('[data-testid="item1-facts"]').text()).toBe('71.5m²丨2LDK（2室1厅）丨32/52层丨东南')
+    expect(wrapper.get('[data-testid="item1-facts"]').text()).toBe(
+      '71.5m²丨2LDK（2室1厅）丨32/52层丨东南丨2015年',
+    )
     expect(wrapper.get('[data-testid="item1-traffic"]').text()).toBe('交通：有乐町线 丰洲 徒步4分')
     expect(wrapper.get('[data-testid="item1-agency"]').text()).toBe('中介公司：樱花不动产')
     await wrapper.trigger('click')

@@ -1,21 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { h } from 'vue'
 import { useListPager, type PageQuery } from '@/common/list-pager'
 import ListPager from './list-pager.vue'
 
 vi.mock('@/common/translate', () => ({ useTranslation: () => ({ $c: (t: string) => t }) }))
 
-function host(query: PageQuery<string>, props: Record<string, unknown> = {}) {
+interface FrameOptions {
+  autoLoad?: boolean
+  showEmpty?: boolean
+  emptyText?: string
+}
+
+function host(query: PageQuery<string>, options: FrameOptions = {}) {
   const pager = useListPager(query, { pageSize: 2 })
-  const wrapper = mount(
-    defineComponent({
-      setup: () => () =>
-        h(ListPager, { pager, ...props } as never, {
-          default: ({ rows }: { rows: string[] }) => rows.map((r) => h('div', { class: 'row' }, r)),
-        }),
-    }),
-  )
+  const wrapper = mount(ListPager<string>, {
+    props: { pager, ...options },
+    slots: { default: ({ rows }: { rows: string[] }) => rows.map((r) => h('div', { class: 'row' }, r)) },
+  })
   return { pager, wrapper }
 }
 

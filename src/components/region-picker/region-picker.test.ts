@@ -28,6 +28,13 @@ describe('region pickers', () => {
   })
 
   it.each([
+    ['a type', { type: '%E4%B8' }, { type: '%E4%B8', selection: [] }],
+    ['the selection', { selectedRegions: '%5B%7B%22code%22%3A%2213%E4%B8' }, { type: '', selection: [] }],
+  ])('a malformed escape in %s is read as it stands, never thrown', (_, query, expected) => {
+    expect(readPickerQuery(query, 'prefecture')).toMatchObject(expected)
+  })
+
+  it.each([
     [[], { fromResult: false, type: '4' }, { notice: '请选择地区' }],
     [[tokyo], { fromResult: true, type: '' }, { answer: [{ code: '13', name: '东京都' }] }],
     [

@@ -1,10 +1,16 @@
 // The full-page region pickers without their screen: what the query hands over and what a confirm does.
+import { decodeQueryValue, isRecord } from '@/platform/guards'
 import { logger } from '@/platform/log'
-import type { RegionChoice, RegionSelectionEntry, SearchCondition } from '@/app/types/discovery'
+import { searchResultUrl } from '@/app/routes'
+import {
+  isSearchCondition,
+  type RegionChoice,
+  type RegionSelectionEntry,
+  type SearchCondition,
+} from '@/app/types/discovery'
 import { toRegionChoices } from '@/components/region-selector/region-rules'
 
 const PLACE = 'pages/search/region-picker'
-export const RESULT_PAGE = '/pages/search/result'
 
 export type PickerKind = 'prefecture' | 'city'
 
@@ -20,15 +26,11 @@ export interface PickerQuery {
 export function parseJson(raw: string | undefined, what: string): unknown {
   if (raw === undefined || raw === '') return undefined
   try {
-    return JSON.parse(decodeURIComponent(raw))
+    return JSON.parse(decodeQueryValue(raw))
   } catch (err) {
     logger.warn(PLACE, 'bad ' + what, err instanceof Error ? err.message : err)
     return undefined
   }
-}
-
-function isEntry(value: unknown): value is RegionSelectionEntry {
-  return typeof value === 'object' && value !== null && typeof (value as RegionChoice).code !== 'undefined'
 }
 
 function present(value: unknown): boolean {
@@ -43,18 +45,19 @@ export function readPickerQuery(query: Record<string, string | undefined>, kind:
     selection: [],
   }
   if (kind === 'prefecture') {
-    if (present(query.type)) out.type = decodeURIComponent(String(query.type))
+    if (present(query.type)) out.type = decodeQueryValue(query.type)
   } else {
     const parsed = parseJson(query.searchCondition, 'searchCondition')
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      out.searchCondition = parsed as SearchCondition
-      if (present(out.searchCondition.type)) out.type = String(out.searchCondition.type)
+    if (isSearchCondition(parsed)) {
+      out.searchCondition = parsed
+      if (present(parsed.type)) out.type = String(parsed.type)
     }
   }
   const regions = parseJson(query.selectedRegions, 'selectedRegions')
   if (Array.isArray(regions)) {
     out.selection = regions
-      .filter(isEntry)
+      .filter(isRecord)
+      .filter((e) => e.code !== undefined)
       .map((e) => ({ ...e, code: String(e.code), name: String(e.name ?? '') }))
   }
   return out
@@ -63,9 +66,7 @@ export function readPickerQuery(query: Record<string, string | undefined>, kind:
 export type ConfirmOutcome = { notice: '请选择地区' } | { answer: RegionChoice[] } | { open: string }
 
 export function resultUrlFor(selection: RegionSelectionEntry[], type: string): string {
-  const url =
-    RESULT_PAGE + '?selectedRegions=' + encodeURIComponent(JSON.stringify(toRegionChoices(selection)))
-  return type !== '' ? url + '&type=' + encodeURIComponent(type) : url
+  return searchResultUrl({ selectedRegions: JSON.stringify(toRegionChoices(selection)), type })
 }
 
 export function confirmSelection(selection: RegionSelectionEntry[], q: PickerQuery): ConfirmOutcome {

@@ -21,11 +21,17 @@ import { findRoute } from '@/app/pages-config'
 import { PAGE_KEY } from '@/platform/runtime/hooks'
 import { layerId } from '@/platform/runtime/page-layer'
 import { createPageInstance } from '@/platform/runtime/page-instance'
+import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockUser } from '@/test-support/factories'
 
 const PNG_DATA = 'data:image/png;base64,iVBORw0KGgo='
+const BIND = 'client/salesman.pub_addUserLocking'
+const UPDATE = 'user/kh/updateUser'
+
+let backEnd: FakeCloud
 
 function calls(): string[] {
-  return cloud.callFunction.mock.calls.map((c) => `${c[0].url} ${c[0].title}`)
+  return backEnd.calls().map((c) => `${c.url} ${c.options.title}`)
 }
 
 async function mountPopup(props: Record<string, unknown> = {}) {
@@ -54,8 +60,8 @@ beforeEach(() => {
   document.body.innerHTML = ''
   store.set('$user.userInfo', {})
   store.set('$user.inviteCode', '')
-  cloud.callFunction.mockReset()
-  cloud.callFunction.mockResolvedValue({ code: 0 })
+  backEnd = fakeCloud({ [BIND]: { code: 0 }, [UPDATE]: { code: 0 } })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   upload.uploadFile.mockReset()
   upload.uploadFile.mockResolvedValue({ url: 'https://files.example/avatar/a.jpg' })
   nav.navigateTo.mockClear()
@@ -76,11 +82,11 @@ describe('base-info popup', () => {
   })
 
   it('asks for both avatar and nickname at saving', async () => {
-    store.set('$user.userInfo', { avatar: 'https://files.example/x.jpg', nickname: '' })
+    store.set('$user.userInfo', mockUser({ avatar: 'https://files.example/x.jpg', nickname: '' }))
     const w = await mountPopup()
     await save()
     expect(feedback.toast).toHaveBeenCalledWith({ title: '请选择头像和输入昵称', icon: 'none' })
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
     w.unmount()
   })
 
@@ -106,11 +112,8 @@ describe('base-info popup', () => {
 
     expect(upload.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ file: shown }))
     expect(calls()).toEqual(['client/salesman.pub_addUserLocking 绑定中...', 'user/kh/updateUser 保存中...'])
-    expect(cloud.callFunction.mock.calls[0][0].data).toEqual({ invite_code: 'INV42' })
-    expect(cloud.callFunction.mock.calls[1][0].data).toEqual({
-      avatar: 'https://files.example/avatar/a.jpg',
-      nickname: '小明',
-    })
+    expect(backEnd.sent(BIND)).toEqual([{ invite_code: 'INV42' }])
+    expect(backEnd.sent(UPDATE)).toEqual([{ avatar: 'https://files.example/avatar/a.jpg', nickname: '小明' }])
     expect(Object.keys(w.emitted())).toEqual(
       expect.arrayContaining(['input', 'update:modelValue', 'close', 'update']),
     )
@@ -121,7 +124,7 @@ describe('base-info popup', () => {
   })
 
   it('does not upload an avatar the storage already serves', async () => {
-    store.set('$user.userInfo', { avatar: 'https://files.example/old.jpg', nickname: '老王' })
+    store.set('$user.userInfo', mockUser({ avatar: 'https://files.example/old.jpg', nickname: '老王' }))
     const w = await mountPopup()
     await save()
     expect(upload.uploadFile).not.toHaveBeenCalled()
@@ -136,15 +139,14 @@ describe('base-info popup', () => {
     await typeNickname('小明')
     await save()
     expect(feedback.alert).toHaveBeenCalledWith({ content: '上传凭证无效或已过期' })
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
     expect(w.emitted('close')).toBeUndefined()
     w.unmount()
   })
 
   it('a refused binding goes on to the update; a refused update keeps the popup open', async () => {
-    cloud.callFunction.mockImplementation(async (o: { url: string }) =>
-      o.url === 'user/kh/updateUser' ? { code: 500, msg: '昵称不可用' } : { code: 1, msg: '邀请码无效' },
-    )
+    backEnd.answer(UPDATE, { code: 500, msg: '昵称不可用' })
+    backEnd.answer(BIND, { code: 1, msg: '邀请码无效' })
     const w = await mountPopup({ needInviteCode: true })
     bus.emit('uAvatarCropper', 'https://files.example/x.jpg')
     await typeNickname('小明')
@@ -165,12 +167,12 @@ describe('base-info popup', () => {
     expect(Object.keys(w.emitted())).toEqual(['input', 'update:modelValue', 'close'])
     expect(w.emitted('input')![0]).toEqual([false])
     expect(w.emitted('update:modelValue')![0]).toEqual([false])
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
     w.unmount()
   })
 
   it('each opening reloads from the store, so edits of an earlier opening are lost', async () => {
-    store.set('$user.userInfo', { avatar: 'https://files.example/a.jpg', nickname: '甲' })
+    store.set('$user.userInfo', mockUser({ avatar: 'https://files.example/a.jpg', nickname: '甲' }))
     const w = await mountPopup({ modelValue: false })
     await w.setProps({ modelValue: true })
     await typeNickname('乙')
@@ -181,12 +183,14 @@ describe('base-info popup', () => {
     w.unmount()
   })
 
-  it('after it is removed, a later cropper event does not reach it', async () => {
+  it('after it is removed, a later cropper picture is not taken up', async () => {
+    const made = vi.spyOn(URL, 'createObjectURL')
     const w = await mountPopup()
-    const vm = w.vm as unknown as { userInfo: { avatar: string } }
     w.unmount()
-    bus.emit('uAvatarCropper', 'https://files.example/late.jpg')
-    expect(vm.userInfo.avatar).toBe('')
+    bus.emit('uAvatarCropper', PNG_DATA)
+    await flushPromises()
+    expect(made).not.toHaveBeenCalled()
+    made.mockRestore()
   })
 
   it("lives in its page's layer, so it hides with its page and comes back as it was", async () => {

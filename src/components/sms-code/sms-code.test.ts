@@ -9,8 +9,13 @@ vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/device/feedback', () => feedback)
 vi.mock('@/platform/device/system', () => ({ getLocale: () => system.locale }))
 
+import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
+import type { CloudReply } from '@/platform/types'
 import SmsCode from './sms-code.vue'
 import { failureText, SMS_CODE_TEXTS } from './sms-code'
+
+const SEND = 'user/pub/sendSmsCode'
+let backEnd: FakeCloud
 
 type Props = Record<string, unknown>
 
@@ -27,7 +32,8 @@ function toastTexts(): string[] {
 beforeEach(() => {
   vi.useFakeTimers()
   system.locale = 'zh-Hans'
-  cloud.callFunction.mockReset()
+  backEnd = fakeCloud({ [SEND]: { code: 0 } })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   feedback.toast.mockReset()
   feedback.alert.mockReset()
   feedback.alert.mockImplementation(() => Promise.resolve())
@@ -39,17 +45,16 @@ afterEach(() => {
 describe('SMS-code sender', () => {
   it('sends the request, counts "60" seconds down to 1 and ends with the end text', async () => {
     const reply = { code: 0, msg: '' }
-    cloud.callFunction.mockResolvedValue(reply)
+    backEnd.answer(SEND, reply)
     const w = await mountSender({ type: 'login', bfCode: '86', checkUserExist: true })
     expect(w.text()).toBe('获取验证码')
 
     await w.trigger('click')
     await flushPromises()
-    const opts = cloud.callFunction.mock.calls[0][0]
-    expect(opts.url).toBe('user/pub/sendSmsCode')
-    expect(opts.needAlert).toBe(false)
-    expect(Object.keys(opts.data)).toEqual(['mobile', 'bfCode', 'type', 'checkUserExist'])
-    expect(opts.data).toEqual({ mobile: '13800000000', bfCode: '86', type: 'login', checkUserExist: true })
+    const [call] = backEnd.calls(SEND)
+    expect(call.options.needAlert).toBe(false)
+    expect(Object.keys(call.data)).toEqual(['mobile', 'bfCode', 'type', 'checkUserExist'])
+    expect(call.data).toEqual({ mobile: '13800000000', bfCode: '86', type: 'login', checkUserExist: true })
     expect(toastTexts()).toEqual(['验证码已发送'])
     expect(w.text()).toBe('60秒重新获取')
 
@@ -70,25 +75,24 @@ describe('SMS-code sender', () => {
   })
 
   it('refuses a tap mid-countdown with the seconds left and sends nothing', async () => {
-    cloud.callFunction.mockResolvedValue({ code: 0 })
     const w = await mountSender()
     await w.trigger('click')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(18_000)
     await w.trigger('click')
-    expect(cloud.callFunction).toHaveBeenCalledTimes(1)
+    expect(backEnd.calls(SEND)).toHaveLength(1)
     expect(toastTexts().at(-1)).toBe('42秒后再重试')
   })
 
   it('ignores a second tap while the request is under way', async () => {
-    let answer: (r: unknown) => void = () => {}
-    cloud.callFunction.mockImplementation(() => new Promise((r) => (answer = r)))
+    let answer: (r: CloudReply) => void = () => {}
+    backEnd.answer(SEND, () => new Promise<CloudReply>((r) => (answer = r)))
     const w = await mountSender()
     await w.trigger('click')
     expect(w.text()).toBe('发送中...')
     await w.trigger('click')
     await w.trigger('click')
-    expect(cloud.callFunction).toHaveBeenCalledTimes(1)
+    expect(backEnd.calls(SEND)).toHaveLength(1)
     answer({ code: 0 })
     await flushPromises()
     expect(w.text()).toBe('60秒重新获取')
@@ -96,7 +100,7 @@ describe('SMS-code sender', () => {
 
   it('alerts the failure, shows the start text again and sends "error" after the alert', async () => {
     const failure = { code: 1, msg: '', errMsg: 'x 触发分钟级流控', notExists: true }
-    cloud.callFunction.mockResolvedValue(failure)
+    backEnd.answer(SEND, failure)
     let dismiss: () => void = () => {}
     feedback.alert.mockImplementation(() => new Promise<void>((r) => (dismiss = r)))
     const w = await mountSender()
@@ -109,18 +113,18 @@ describe('SMS-code sender', () => {
     await flushPromises()
     expect(w.emitted('error')![0]).toEqual([failure])
     // ready to send again
-    cloud.callFunction.mockResolvedValue({ code: 0 })
+    backEnd.answer(SEND, { code: 0 })
     await w.trigger('click')
-    expect(cloud.callFunction).toHaveBeenCalledTimes(2)
+    expect(backEnd.calls(SEND)).toHaveLength(2)
   })
 
   it('treats a call without a reply as a failure too', async () => {
-    cloud.callFunction.mockRejectedValue({ msg: '网络开小差了！' })
+    backEnd.answer(SEND, noReply('网络开小差了！', 'cloudfunction-timeout'))
     const w = await mountSender()
     await w.trigger('click')
     await flushPromises()
     expect(feedback.alert).toHaveBeenCalledWith({ content: '网络开小差了！' })
-    expect(w.emitted('error')![0]).toEqual([{ msg: '网络开小差了！' }])
+    expect(w.emitted('error')![0]).toEqual([{ code: 'cloudfunction-timeout', msg: '网络开小差了！' }])
   })
 
   it.each([
@@ -144,9 +148,9 @@ describe('SMS-code sender', () => {
     const w = await mountSender({ mode: 'custom', type: 'advisory' })
     await w.trigger('click')
     expect(w.emitted('send')![0]).toEqual([{ type: 'advisory' }])
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
     expect(feedback.toast).not.toHaveBeenCalled()
-    ;(w.vm as unknown as { start: () => void }).start()
+    w.vm.start()
     await vi.advanceTimersByTimeAsync(0)
     await w.trigger('click')
     expect(w.emitted('send')).toHaveLength(1)
@@ -154,9 +158,8 @@ describe('SMS-code sender', () => {
   })
 
   it('reset stops the count-down so the next tap sends at once; without a text it shows the end text', async () => {
-    cloud.callFunction.mockResolvedValue({ code: 0 })
     const w = await mountSender()
-    const vm = w.vm as unknown as { reset: (t?: string) => void }
+    const vm = w.vm
     await w.trigger('click')
     await flushPromises()
     vm.reset()
@@ -166,17 +169,16 @@ describe('SMS-code sender', () => {
     expect(w.text()).toBe('重新获取')
     await w.trigger('click')
     await flushPromises()
-    expect(cloud.callFunction).toHaveBeenCalledTimes(2)
+    expect(backEnd.calls(SEND)).toHaveLength(2)
     expect(w.text()).toBe('60秒重新获取')
     vm.reset('获取验证码')
     await flushPromises()
     expect(w.text()).toBe('获取验证码')
     await w.trigger('click')
-    expect(cloud.callFunction).toHaveBeenCalledTimes(3)
+    expect(backEnd.calls(SEND)).toHaveLength(3)
   })
 
   it('shows a count-down text without "x" unchanged', async () => {
-    cloud.callFunction.mockResolvedValue({ code: 0 })
     const w = await mountSender({ changeText: '请稍候' })
     await w.trigger('click')
     await flushPromises()
@@ -198,7 +200,6 @@ describe('SMS-code sender', () => {
     [50, '获取验证码'],
   ])('with keepRunning and a shared key, a sender opened %i s later shows %s', async (later, text) => {
     vi.setSystemTime(new Date('2025-01-01T00:00:00Z'))
-    cloud.callFunction.mockResolvedValue({ code: 0 })
     const first = await mountSender({ keepRunning: true, uniqueKey: 'bind' })
     await first.trigger('click')
     await flushPromises()
@@ -214,7 +215,6 @@ describe('SMS-code sender', () => {
   })
 
   it('without keepRunning nothing is stored and the next sender starts fresh', async () => {
-    cloud.callFunction.mockResolvedValue({ code: 0 })
     const first = await mountSender()
     await first.trigger('click')
     await flushPromises()

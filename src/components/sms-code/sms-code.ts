@@ -1,4 +1,5 @@
 // Texts and rules of the SMS-code sender, free of any component state.
+import { isRecord, textOf } from '@/platform/guards'
 
 export interface SmsCodeTexts {
   startText: string
@@ -101,9 +102,9 @@ export const MINUTE_MARKER = '触发分钟级流控'
 
 /** The alert text for a failed code request. */
 export function failureText(failure: unknown, texts: SmsCodeTexts): string {
-  const rec = (typeof failure === 'object' && failure !== null ? failure : {}) as Record<string, unknown>
-  const errMsg = typeof rec.errMsg === 'string' ? rec.errMsg : ''
-  const msg = typeof rec.msg === 'string' ? rec.msg : ''
+  const rec = isRecord(failure) ? failure : {}
+  const errMsg = textOf(rec.errMsg)
+  const msg = textOf(rec.msg)
   if (errMsg.includes(DAY_MARKER)) return texts.pleaseTryAgainTomorrow
   if (errMsg.includes(HOUR_MARKER)) return texts.pleaseTryAgainIn1Hour
   if (errMsg.includes(MINUTE_MARKER)) return texts.pleaseTryAgainLater

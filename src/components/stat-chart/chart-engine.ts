@@ -1,13 +1,16 @@
 // The chart engine, loaded on first use so that it stays out of the entry bundle.
-export interface ChartLike {
-  destroy(): void
-  update(mode?: string): void
-  setActiveElements(elements: unknown[]): void
-  getElementsAtEventForMode(event: unknown, mode: string, options: unknown, useFinal: boolean): unknown[]
-  tooltip?: { setActiveElements(elements: unknown[], point: { x: number; y: number }): void }
-}
+import type { Chart, ChartConfiguration } from 'chart.js'
 
-export type ChartConstructor = new (canvas: HTMLCanvasElement, config: unknown) => ChartLike
+/** The settings of one line chart: number series over text categories. */
+export type LineChartConfig = ChartConfiguration<'line', number[], string>
+
+/** What the app uses of a drawn chart. */
+export type ChartLike = Pick<
+  Chart<'line', number[], string>,
+  'destroy' | 'update' | 'setActiveElements' | 'getElementsAtEventForMode' | 'tooltip'
+>
+
+export type ChartConstructor = new (canvas: HTMLCanvasElement, config: LineChartConfig) => ChartLike
 
 /** Every chart on screen, by its canvas id. */
 export const chartRegistry = new Map<string, ChartLike>()
@@ -16,7 +19,7 @@ let engine: Promise<ChartConstructor> | undefined
 
 export function loadChartEngine(): Promise<ChartConstructor> {
   engine ??= import('chart.js')
-    .then((m) => {
+    .then((m): ChartConstructor => {
       m.Chart.register(
         m.LineController,
         m.LineElement,
@@ -27,7 +30,7 @@ export function loadChartEngine(): Promise<ChartConstructor> {
         m.Tooltip,
         m.Title,
       )
-      return m.Chart as unknown as ChartConstructor
+      return m.Chart
     })
     .catch((err: unknown) => {
       engine = undefined

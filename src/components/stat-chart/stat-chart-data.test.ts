@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildChartConfig, buildChartData, categoryOf, newCanvasId, toUnits } from './stat-chart-data'
+import {
+  buildChartConfig,
+  buildChartData,
+  categoryOf,
+  newCanvasId,
+  statisticsOf,
+  toUnits,
+} from './stat-chart-data'
 
 describe('chart data', () => {
   it.each([
@@ -32,6 +39,16 @@ describe('chart data', () => {
       { name: '{价格}', kind: 'area', color: '#E80707', data: [249, 253] },
       { name: '{均价}', kind: 'line', color: '#015CAF', data: [251, 249] },
     ])
+  })
+
+  it('a stored list keeps its records and reads their figures as the chart draws them', () => {
+    expect(
+      statisticsOf([{ date: '2024-03', price: '24900', avgPrice: 25_000 }, null, 'x', { price: 'n/a' }]),
+    ).toEqual([
+      { date: '2024-03', price: 24_900, avgPrice: 25_000 },
+      { date: '', price: 0, avgPrice: 0 },
+    ])
+    expect(statisticsOf({ date: '2024-03' })).toEqual([])
   })
 
   it('an empty list gives no categories', () => {

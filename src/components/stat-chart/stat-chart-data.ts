@@ -1,4 +1,8 @@
 // Monthly market figures turned into the chart's categories, series and settings.
+import type { ScriptableContext } from 'chart.js'
+import { isRecord, numberOf, rowsOf } from '@/platform/guards'
+import type { LineChartConfig } from './chart-engine'
+
 export type TextFn = (text: string) => string
 
 const same: TextFn = (text) => text
@@ -7,6 +11,18 @@ export interface StatisticsEntry {
   date: string
   price: number
   avgPrice: number
+}
+
+/**
+ * The entries of a stored statistics list: records only, each member read as the chart reads it (a digit text
+ * counts as its number, anything else as 0).
+ */
+export function statisticsOf(value: unknown): StatisticsEntry[] {
+  return rowsOf(value, isRecord).map((row) => ({
+    date: row.date === undefined || row.date === null ? '' : String(row.date),
+    price: numberOf(Number(row.price), 0),
+    avgPrice: numberOf(Number(row.avgPrice), 0),
+  }))
 }
 
 export interface ChartSeries {
@@ -53,11 +69,6 @@ function rgba(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
 }
 
-interface GradientArea {
-  ctx: CanvasRenderingContext2D
-  chartArea?: { top: number; bottom: number }
-}
-
 /** Chart settings: a curved filled price area and a curved average line, no legend, value axis from 0. */
 export function buildChartConfig(data: ChartData, title: string) {
   return {
@@ -73,7 +84,7 @@ export function buildChartConfig(data: ChartData, title: string) {
         fill: s.kind === 'area' ? 'origin' : false,
         backgroundColor:
           s.kind === 'area'
-            ? (context: { chart: GradientArea }) => {
+            ? (context: Pick<ScriptableContext<'line'>, 'chart'>) => {
                 const { ctx, chartArea } = context.chart
                 if (!chartArea) return rgba(s.color, 0.7)
                 const gradient = ctx.createLinearGradient(0, chartArea.top, 0, chartArea.bottom)
@@ -124,7 +135,7 @@ export function buildChartConfig(data: ChartData, title: string) {
         },
       },
     },
-  }
+  } satisfies LineChartConfig
 }
 
 /** A canvas id of its own for each chart instance. */

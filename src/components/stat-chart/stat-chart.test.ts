@@ -2,17 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import StatChart from './stat-chart.vue'
 
-const made: { config: { data: { labels: string[] } }; destroy: ReturnType<typeof vi.fn> }[] = []
+interface DrawnChart {
+  config: { data: { labels: string[] } }
+  destroy: ReturnType<typeof vi.fn>
+  getElementsAtEventForMode: ReturnType<typeof vi.fn>
+  setActiveElements: ReturnType<typeof vi.fn>
+  tooltip: { setActiveElements: ReturnType<typeof vi.fn> }
+  update: ReturnType<typeof vi.fn>
+}
+
+const made: DrawnChart[] = []
 vi.mock('./chart-engine', () => ({
   chartRegistry: new Map(),
   loadChartEngine: async () =>
-    class {
+    class implements DrawnChart {
       destroy = vi.fn()
+      getElementsAtEventForMode = vi.fn(() => [{ datasetIndex: 0, index: 1 }])
+      setActiveElements = vi.fn()
+      tooltip = { setActiveElements: vi.fn() }
+      update = vi.fn()
       constructor(
         _canvas: HTMLCanvasElement,
         public config: { data: { labels: string[] } },
       ) {
-        made.push(this as never)
+        made.push(this)
       }
     },
 }))
@@ -73,6 +86,27 @@ describe('StatisticsChart', () => {
     mount(StatChart, { props: { statistics: stats } })
     await vi.advanceTimersByTimeAsync(500)
     expect(made).toHaveLength(0)
+  })
+
+  it('a touch shows the figures of the month under the finger', async () => {
+    const wrapper = mount(StatChart, { props: { statistics: stats } })
+    await vi.advanceTimersByTimeAsync(200)
+    const chart = made.at(-1)!
+    vi.spyOn(wrapper.get('canvas').element, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(10, 100, 375, 235),
+    )
+    const touchend = Object.assign(new Event('touchend'), {
+      changedTouches: [{ clientX: 110, clientY: 150 }],
+    })
+    wrapper.get('canvas').element.dispatchEvent(touchend)
+    const [pointer, mode] = chart.getElementsAtEventForMode.mock.calls[0]
+    expect([pointer.clientX, pointer.clientY, mode]).toEqual([110, 150, 'index'])
+    expect(chart.setActiveElements).toHaveBeenCalledWith([{ datasetIndex: 0, index: 1 }])
+    expect(chart.tooltip.setActiveElements).toHaveBeenCalledWith([{ datasetIndex: 0, index: 1 }], {
+      x: 100,
+      y: 50,
+    })
+    expect(chart.update).toHaveBeenCalled()
   })
 
   it('a touch before any chart was drawn does nothing', async () => {

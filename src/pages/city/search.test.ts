@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { EventChannel } from '@/platform/runtime/event-channel'
+import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
 
 type Fn = (...args: never[]) => unknown
 const page = vi.hoisted(() => ({ hooks: {} as Record<string, Fn>, channel: null as unknown }))
@@ -16,8 +17,7 @@ vi.mock('@/platform/framework/nav', () => nav)
 
 import KeywordEntry from './search.vue'
 
-type Data = Record<string, unknown>
-let hotSearches: Data
+let backEnd: FakeCloud
 let channel: EventChannel
 
 async function open(): Promise<VueWrapper> {
@@ -27,8 +27,7 @@ async function open(): Promise<VueWrapper> {
   return w
 }
 
-const sent = (url: string) =>
-  cloud.callFunction.mock.calls.filter(([o]) => o.url === url).map(([o]) => o.data)
+const sent = (url: string) => backEnd.sent(url)
 const chips = (w: VueWrapper, id: string) => w.findAll(`[data-testid="${id}"]`)
 
 async function type(w: VueWrapper, text: string) {
@@ -41,13 +40,12 @@ async function type(w: VueWrapper, text: string) {
 beforeEach(() => {
   channel = new EventChannel()
   page.channel = channel
-  hotSearches = { code: 0, rows: [{ keyword: '港区' }, { keyword: '梅田' }] }
-  cloud.callFunction.mockReset().mockImplementation(async ({ url }: { url: string }) => {
-    if (url === 'client/pub.getHotSearches') return hotSearches
-    if (url === 'client/pub.getHotCityList')
-      return { code: 0, rows: [{ _id: 'r27', name: '大阪府', code: '27' }] }
-    return { code: 0 }
+  backEnd = fakeCloud({
+    'client/pub.getHotSearches': { code: 0, rows: [{ keyword: '港区' }, { keyword: '梅田' }, { word: 'x' }] },
+    'client/pub.getHotCityList': { code: 0, rows: [{ _id: 'r27', name: '大阪府', code: '27' }, 'junk'] },
+    'client/pub.addSearchRecord': { code: 0 },
   })
+  cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
   nav.navigateBack.mockReset().mockResolvedValue(undefined)
 })
 afterEach(() => {
@@ -112,16 +110,15 @@ describe('keyword entry page', () => {
   })
 
   it('without hot searches their heading is gone; the hot-city heading stays without cities', async () => {
-    hotSearches = { code: 0, rows: [] }
-    cloud.callFunction.mockImplementation(async ({ url }: { url: string }) =>
-      url === 'client/pub.getHotSearches' ? hotSearches : { code: 500, msg: 'x' },
-    )
+    backEnd.answer('client/pub.getHotSearches', { code: 0, rows: [] })
+    backEnd.answer('client/pub.getHotCityList', { code: 500, msg: 'x' })
     const w = await open()
     expect(w.find('[data-testid="hot-searches"]').exists()).toBe(false)
     expect(w.text()).toContain('热门城市')
   })
 
-  it('with nobody listening it still records, stores and goes back', async () => {
+  it('with nobody listening it still records, stores and goes back, even when the record fails', async () => {
+    backEnd.answer('client/pub.addSearchRecord', { code: 400, msg: '关键词格式错误' })
     const w = await open()
     await type(w, 'kw')
     expect(sent('client/pub.addSearchRecord')).toEqual([{ keyword: 'kw' }])

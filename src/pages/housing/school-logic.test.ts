@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CloudError } from '@/platform/framework/request'
+import { fakeCloud, noReply, type CloudAnswer } from '@/test-support/fake-cloud'
+
+const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
+vi.mock('@/platform/framework/cloud', () => cloud)
+
 import {
   buildDateOptions,
   createSchoolLookup,
+  findSchools,
   labelOf,
   rangeText,
   rentOptions,
@@ -134,57 +141,62 @@ describe('school lookup', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function setup(reply: (k: string) => Promise<{ code: number; msg?: string; rows?: unknown }>) {
+  const URL = 'client/room.pub_searchSchools'
+
+  function setup(answer: CloudAnswer) {
+    const backEnd = fakeCloud({ [URL]: answer })
+    cloud.callFunction.mockImplementation(backEnd.callFunction)
     let text = ''
-    const request = vi.fn(reply)
     const setSuggestions = vi.fn()
     const log = vi.fn()
-    const lookup = createSchoolLookup({ request, currentText: () => text, setSuggestions, log })
+    const lookup = createSchoolLookup({ request: findSchools, currentText: () => text, setSuggestions, log })
     const type = (t: string) => {
       text = t
       lookup.input(t)
     }
-    return { request, setSuggestions, log, type, setText: (t: string) => (text = t) }
+    return { backEnd, setSuggestions, log, type, setText: (t: string) => (text = t) }
   }
-  const rows = [{ _id: 's1', name_cn: '东京大学' }]
+  const rows = [{ _id: 's1', name_cn: '东京大学', name_jp: '東京大学' }]
 
-  it('asks once, 300 ms after the last keystroke, with the trimmed text and page size 8', async () => {
-    const s = setup(async () => ({ code: 0, rows }))
+  it('asks once, 300 ms after the last keystroke, with the trimmed text and page size 8, without an alert', async () => {
+    const s = setup({ code: 0, rows: [...rows, { name_cn: '无编号' }, { _id: 's2', name_cn: 3 }] })
     s.type('东')
     vi.advanceTimersByTime(200)
     s.type('东京 ')
     vi.advanceTimersByTime(299)
-    expect(s.request).not.toHaveBeenCalled()
+    expect(s.backEnd.calls(URL)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(s.request.mock.calls).toEqual([['东京']])
+    expect(s.backEnd.sent(URL)).toEqual([{ keyword: '东京', pageSize: 8 }])
+    expect(s.backEnd.calls(URL)[0].options.needAlert).toBe(false)
+    // rows that are no school are left out
     expect(s.setSuggestions).toHaveBeenLastCalledWith(rows, true)
   })
 
   it('closes the list at once for blanks and asks nothing', () => {
-    const s = setup(async () => ({ code: 0, rows }))
+    const s = setup({ code: 0, rows })
     s.type('东')
     s.type('   ')
     vi.advanceTimersByTime(1000)
-    expect(s.request).not.toHaveBeenCalled()
+    expect(s.backEnd.calls(URL)).toHaveLength(0)
     expect(s.setSuggestions).toHaveBeenLastCalledWith([], false)
   })
 
   it('a late reply for an older text refreshes the list without opening it', async () => {
-    let answer: (v: { code: number; rows: unknown }) => void = () => {}
-    const s = setup(() => new Promise((r) => (answer = r)))
+    let answer: () => void = () => {}
+    const s = setup(() => new Promise((r) => (answer = () => r({ code: 0, rows }))))
     s.type('东京')
     await vi.advanceTimersByTimeAsync(300)
     s.setText('京都')
-    answer({ code: 0, rows })
+    answer()
     await vi.advanceTimersByTimeAsync(0)
     expect(s.setSuggestions).toHaveBeenLastCalledWith(rows, false)
   })
 
-  it.each([
-    ['a refusal', async () => ({ code: 500, msg: '服务繁忙' }), '搜索学校失败:', '服务繁忙'],
-    ['no reply', async () => Promise.reject(new Error('offline')), '搜索学校异常:', expect.any(Error)],
-  ])('%s empties the list and only logs', async (_, reply, line, detail) => {
-    const s = setup(reply as never)
+  it.each<[string, CloudAnswer, string, unknown]>([
+    ['a refusal', { code: 500, msg: '服务繁忙' }, '搜索学校失败:', '服务繁忙'],
+    ['no reply', noReply('offline'), '搜索学校异常:', expect.any(CloudError)],
+  ])('%s empties the list and only logs', async (_, answer, line, detail) => {
+    const s = setup(answer)
     s.type('东京')
     await vi.advanceTimersByTimeAsync(300)
     expect(s.setSuggestions).toHaveBeenLastCalledWith([], false)
@@ -192,7 +204,7 @@ describe('school lookup', () => {
   })
 
   it('an empty reply does not open the list', async () => {
-    const s = setup(async () => ({ code: 0 }))
+    const s = setup({ code: 0 })
     s.type('无名')
     await vi.advanceTimersByTimeAsync(300)
     expect(s.setSuggestions).toHaveBeenLastCalledWith([], false)

@@ -1,5 +1,8 @@
 // School search: the option lists, the texts of the choices, the school lookup and the query of the search.
-import type { RoomTypeOption } from '@/app/types/discovery'
+import { isCloudError, request } from '@/platform/framework/request'
+import { isIdRecord, isText, rowsOf } from '@/platform/guards'
+import { searchResultUrl } from '@/app/routes'
+import { isRoomTypeOption } from '@/app/types/discovery'
 
 export interface Option {
   label: string
@@ -12,6 +15,15 @@ export interface SchoolRow {
   name_jp?: string
   address?: string
   logo?: string
+}
+
+/** A school row: a text `_id` and Chinese name; the other texts, when present, are texts. */
+export function isSchoolRow(value: unknown): value is SchoolRow {
+  return (
+    isIdRecord(value) &&
+    isText(value.name_cn) &&
+    ['name_jp', 'address', 'logo'].every((k) => value[k] === undefined || isText(value[k]))
+  )
 }
 
 export const HOUSE_TYPE_OPTIONS: Option[] = [
@@ -49,9 +61,9 @@ export function buildDateOptions(currentYear: number): Option[] {
   return rows
 }
 
+/** The merchant's layout table as options; entries that are no layout are skipped. */
 export function roomTypeOptions(roomTypes: unknown): Option[] {
-  if (!Array.isArray(roomTypes)) return []
-  return (roomTypes as RoomTypeOption[]).filter((r) => r && typeof r === 'object')
+  return rowsOf(roomTypes, isRoomTypeOption)
 }
 
 /** The text of a two-bound choice: "A - B", "A 以上", "B 以下" or "不限" (with the words given). */
@@ -87,39 +99,41 @@ export interface SchoolSearchState {
   selectedBuildDate: string
 }
 
-const enc = encodeURIComponent
-
 /** The address of the search result page for the chosen school and filters; nothing without a school. */
 export function schoolSearchUrl(s: SchoolSearchState): string | null {
   if (!s.selectedSchool) return null
-  const parts: string[] = ['type=4']
-  if (s.selectedTypeValue !== null && s.selectedTypeValue !== '') parts.push(`type3=${s.selectedTypeValue}`)
-  if (s.selectedRoomTypeValue !== '' && s.selectedRoomTypeValue !== undefined)
-    parts.push(`rooms=${enc(String(s.selectedRoomTypeValue))}`)
-  if (s.selectedOrientationValue && s.selectedOrientationValue !== '不限')
-    parts.push(`orientation=${enc(s.selectedOrientationValue)}`)
-  if (s.areaSelectedIndex >= 0) parts.push(`area_index=${s.areaSelectedIndex}`)
-  if (s.areaText) parts.push(`area_text=${enc(s.areaText)}`)
-  if (s.rentMinValue) parts.push(`price_min=${s.rentMinValue}`)
-  if (s.rentMaxValue) parts.push(`price_max=${s.rentMaxValue}`)
-  parts.push(`price_range_text=${enc(s.selectedRent)}`)
-  if (s.buildDateMinValue) parts.push(`build_date_min=${s.buildDateMinValue}`)
-  if (s.buildDateMaxValue) parts.push(`build_date_max=${s.buildDateMaxValue}`)
-  parts.push(`build_date_range_text=${enc(s.selectedBuildDate)}`)
-  const name = enc(s.selectedSchool.name_cn ?? '')
-  parts.push(`school_id=${name}`, `schoolName=${name}`, 'from=school')
-  return '/pages/search/result?' + parts.join('&')
+  const name = s.selectedSchool.name_cn
+  return searchResultUrl({
+    type: 4,
+    type3: s.selectedTypeValue,
+    rooms: s.selectedRoomTypeValue,
+    orientation: s.selectedOrientationValue === '不限' ? undefined : s.selectedOrientationValue,
+    area_index: s.areaSelectedIndex >= 0 ? s.areaSelectedIndex : undefined,
+    area_text: s.areaText,
+    price_min: s.rentMinValue,
+    price_max: s.rentMaxValue,
+    price_range_text: s.selectedRent,
+    build_date_min: s.buildDateMinValue,
+    build_date_max: s.buildDateMaxValue,
+    build_date_range_text: s.selectedBuildDate,
+    school_id: name,
+    schoolName: name,
+    from: 'school',
+  })
 }
 
-export interface LookupReply {
-  code: number
-  msg?: string
-  rows?: unknown
+/** Schools whose Chinese or Japanese name holds `keyword`, at most 8; a failure is only logged by the caller. */
+export function findSchools(keyword: string): Promise<SchoolRow[]> {
+  return request(
+    'client/room.pub_searchSchools',
+    { keyword, pageSize: 8 },
+    { needAlert: false, read: (reply) => rowsOf(reply.rows, isSchoolRow) },
+  )
 }
 
 export interface SchoolLookupHooks {
-  /** asks the back end for schools whose name holds `keyword` */
-  request(keyword: string): Promise<LookupReply>
+  /** asks the back end for schools whose name holds `keyword`; rejects when it cannot answer */
+  request(keyword: string): Promise<SchoolRow[]>
   /** the input as it is now */
   currentText(): string
   setSuggestions(rows: SchoolRow[], show: boolean): void
@@ -133,18 +147,13 @@ export function createSchoolLookup(h: SchoolLookupHooks, delayMs = 300) {
   async function search(text: string) {
     const keyword = text.trim()
     try {
-      const reply = await h.request(keyword)
-      if (reply.code === 0) {
-        const rows = Array.isArray(reply.rows) ? (reply.rows as SchoolRow[]) : []
-        // a reply for an older text refreshes the list but does not open it
-        h.setSuggestions(rows, rows.length > 0 && h.currentText().trim() === keyword)
-      } else {
-        h.setSuggestions([], false)
-        h.log('搜索学校失败:', reply.msg)
-      }
+      const rows = await h.request(keyword)
+      // a reply for an older text refreshes the list but does not open it
+      h.setSuggestions(rows, rows.length > 0 && h.currentText().trim() === keyword)
     } catch (err) {
       h.setSuggestions([], false)
-      h.log('搜索学校异常:', err)
+      if (isCloudError(err) && err.reply) h.log('搜索学校失败:', err.msg)
+      else h.log('搜索学校异常:', err)
     }
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RawQuery } from '@/platform/types'
+import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockCondition, mockMchInfo } from '@/test-support/factories'
 
 const page = vi.hoisted(() => ({
   load: null as null | ((q: Record<string, string>) => void),
@@ -21,7 +23,7 @@ vi.mock('@/platform/framework/token', () => token)
 vi.mock('@/platform/device/feedback', () => feedback)
 vi.mock('@/common/translate', () => ({ useTranslation: () => ({ $c: (t: string) => t }) }))
 vi.mock('@/store', () => ({
-  store: { get: () => [{ value: '2LDK', label: '2LDK（2室1厅）' }] },
+  store: { get: () => mockMchInfo().other!.roomTypes },
   useStoreValue: () => ({ value: [] }),
 }))
 
@@ -40,21 +42,9 @@ const tree = [
   },
 ]
 
-type Reply = Record<string, unknown>
-/** Replies by path: a record, a function of the data, or a promise the test settles itself. */
-let replies: Record<string, Reply | ((data: Reply) => Reply | Promise<Reply>) | Promise<Reply>>
-
-function routeCalls() {
-  cloud.callFunction.mockImplementation(async (opts: { url: string; data: Reply }) => {
-    const r = replies[opts.url]
-    if (r === undefined) throw { msg: 'no reply' }
-    return typeof r === 'function' ? r(opts.data) : r
-  })
-}
-
-function callsTo(url: string) {
-  return cloud.callFunction.mock.calls.filter(([o]) => o.url === url).map(([o]) => o.data)
-}
+let backEnd: FakeCloud
+const answer = (url: string, reply: CloudAnswer) => backEnd.answer(url, reply)
+const callsTo = (url: string) => backEnd.sent(url)
 
 async function open(query: RawQuery) {
   const w = mount(Search, { attachTo: document.body })
@@ -80,8 +70,8 @@ beforeEach(() => {
   nav.redirectTo.mockReset().mockResolvedValue(undefined)
   feedback.toast.mockReset()
   token.hasToken.mockReset().mockReturnValue(false)
-  replies = { 'client/pub.getCityList': { code: 0, rows: tree } }
-  routeCalls()
+  backEnd = fakeCloud({ 'client/pub.getCityList': { code: 0, rows: tree } })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -107,12 +97,19 @@ describe('search-condition form', () => {
     expect(nav.redirectTo).toHaveBeenCalledWith('/pages/search/result?type=4')
   })
 
+  it('a hand-off that is no record is dropped and the form stays blank', async () => {
+    localStorage.setItem('editSearchCondition', JSON.stringify(['type', 4]))
+    const w = await open({ from: 'result' })
+    expect(localStorage.getItem('editSearchCondition')).toBeNull()
+    expect(rowText(w, 'type')).toBe('不限')
+  })
+
   it('a guest save counts the matches, keeps the condition on the device and goes back', async () => {
     localStorage.setItem(
       'editSearch',
       JSON.stringify({ _id: 'default', condition_id: 'default', type: 0, usage: '自住', housing_count: 1 }),
     )
-    replies['client/room.pub_getHousingCountByCondition'] = { code: 0, housing_count: 7 }
+    answer('client/room.pub_getHousingCountByCondition', { code: 0, housing_count: 7 })
     const w = await open({ _id: 'default' })
     expect(rowText(w, 'usage')).toBe('自住')
     expect(w.get('[data-testid="search-form-submit"]').text()).toBe('保存检索条件')
@@ -142,7 +139,7 @@ describe('search-condition form', () => {
 
   it('a new condition is created with an empty name; the page goes back 1500 ms after the notice', async () => {
     token.hasToken.mockReturnValue(true)
-    replies['client/room.saveSearchCondition'] = { code: 0 }
+    answer('client/room.saveSearchCondition', { code: 0 })
     const w = await open({})
     await press(w)
     expect(callsTo('client/room.saveSearchCondition')[0]).toMatchObject({ condition_name: '', city_id: [] })
@@ -155,23 +152,30 @@ describe('search-condition form', () => {
     expect(callsTo('client/room.saveSearchCondition')).toHaveLength(1)
   })
 
-  it('a refused create shows the reply and stays', async () => {
+  it.each<[string, CloudAnswer, string]>([
+    ['a refusal shows its text', { code: 400, msg: '最多只能添加10个检索条件' }, '最多只能添加10个检索条件'],
+    ['a refusal without a text', { code: 500 }, '保存失败'],
+    ['no reply', noReply(), '保存失败'],
+  ])('a create that fails stays on the form: %s', async (_, reply, notice) => {
     token.hasToken.mockReturnValue(true)
-    replies['client/room.saveSearchCondition'] = { code: 400, msg: '最多只能添加10个检索条件' }
+    answer('client/room.saveSearchCondition', reply)
     const w = await open({})
     await press(w)
-    expect(feedback.toast).toHaveBeenCalledWith('最多只能添加10个检索条件')
+    expect(feedback.toast).toHaveBeenCalledWith(notice)
     vi.runAllTimers()
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('edit mode restores regions from codes once the tree is in, and updates with the loaded name', async () => {
     token.hasToken.mockReturnValue(true)
-    let giveTree!: (r: Reply) => void
-    replies['client/pub.getCityList'] = new Promise<Reply>((resolve) => (giveTree = resolve))
-    replies['client/room.getSearchConditionDetail'] = {
+    let giveTree!: () => void
+    answer(
+      'client/pub.getCityList',
+      () => new Promise((resolve) => (giveTree = () => resolve({ code: 0, rows: tree }))),
+    )
+    answer('client/room.getSearchConditionDetail', {
       code: 0,
-      data: {
+      data: mockCondition({
         _id: 'sc1',
         condition_name: '通勤',
         type: 1,
@@ -179,13 +183,14 @@ describe('search-condition form', () => {
         city_id: ['13103', '99999', '13104'],
         price_range_text: '1000万日元 以上',
         price_min: '10000000',
-      },
-    }
-    replies['client/room.updateSearchCondition'] = { code: 0 }
+        price_max: '',
+      }),
+    })
+    answer('client/room.updateSearchCondition', { code: 0 })
     const w = await open({ _id: 'sc1' })
     expect(callsTo('client/room.getSearchConditionDetail')).toEqual([{ condition_id: 'sc1' }])
     expect(rowText(w, 'location')).toBe('旧名 等3个地区')
-    giveTree({ code: 0, rows: tree })
+    giveTree()
     await flushPromises()
     expect(rowText(w, 'location')).toBe('港区 等2个地区')
     expect(rowText(w, 'price')).toBe('1000万日元 以上')
@@ -204,16 +209,16 @@ describe('search-condition form', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    [{ code: 404, msg: '检索条件不存在' }, '检索条件不存在'],
-    [{ code: 0 }, '获取检索条件失败'],
-    [undefined, '网络异常，请稍后重试'],
+  it.each<[string, CloudAnswer | undefined, string]>([
+    ['a refusal', { code: 404, msg: '检索条件不存在' }, '检索条件不存在'],
+    ['a reply without the condition', { code: 0 }, '获取检索条件失败'],
+    ['no reply', undefined, '网络异常，请稍后重试'],
   ])(
-    'a detail that fails (%o) is shown and the update never sends an empty condition',
-    async (reply, notice) => {
+    'a detail that fails (%s) is shown and the update never sends an empty condition',
+    async (_, reply, notice) => {
       token.hasToken.mockReturnValue(true)
-      if (reply) replies['client/room.getSearchConditionDetail'] = reply
-      replies['client/room.updateSearchCondition'] = { code: 0 }
+      if (reply) answer('client/room.getSearchConditionDetail', reply)
+      answer('client/room.updateSearchCondition', { code: 0 })
       const w = await open({ _id: 'sc1' })
       expect(feedback.toast).toHaveBeenCalledWith(notice)
       feedback.toast.mockClear()
@@ -225,12 +230,12 @@ describe('search-condition form', () => {
 
   it('a failed region tree ends the restore: no timer keeps running and the stored codes are kept', async () => {
     token.hasToken.mockReturnValue(true)
-    replies['client/pub.getCityList'] = { code: 500, msg: 'down' }
-    replies['client/room.getSearchConditionDetail'] = {
+    answer('client/pub.getCityList', { code: 500, msg: 'down' })
+    answer('client/room.getSearchConditionDetail', {
       code: 0,
       data: { _id: 'sc1', location: '港区', city_id: ['13103'] },
-    }
-    replies['client/room.updateSearchCondition'] = { code: 0 }
+    })
+    answer('client/room.updateSearchCondition', { code: 0 })
     const w = await open({ _id: 'sc1' })
     expect(vi.getTimerCount()).toBe(0)
     expect(rowText(w, 'location')).toBe('港区')
@@ -247,5 +252,25 @@ describe('search-condition form', () => {
     await flushPromises()
     const options = [...document.querySelectorAll('[data-testid="single-picker"] .van-picker-column__item')]
     expect(options.map((o) => o.textContent?.trim())).toEqual(['一户建', '公寓塔楼'])
+  })
+
+  it('a picker confirmed without scrolling takes the entry it shows; a price range is shown with its words', async () => {
+    const w = await open({})
+    await w.get('[data-testid="row-roomType"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-testid="single-picker"] .van-picker__confirm')!.click()
+    await flushPromises()
+    expect(rowText(w, 'roomType')).toBe('1R（开间）')
+
+    await w.get('[data-testid="row-price"]').trigger('click')
+    await flushPromises()
+    const [low] = document.querySelectorAll('[data-testid="price-picker"] .van-picker-column')
+    ;[...low.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((e) => e.textContent?.trim() === '1000万日元')!
+      .click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-testid="price-picker"] .van-picker__confirm')!.click()
+    await flushPromises()
+    expect(rowText(w, 'price')).toBe('1000万日元 以上')
   })
 })

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockCondition } from '@/test-support/factories'
+import type { SearchCondition } from '@/app/types/discovery'
 
 const page = vi.hoisted(() => ({ show: null as null | (() => void) }))
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
@@ -17,24 +20,23 @@ vi.mock('@/store', () => ({ useStoreValue: () => ({ value: [] }) }))
 
 import SearchList from './searchList.vue'
 
-let saved: Record<string, unknown>[] = []
+let saved: SearchCondition[] = []
+let backEnd: FakeCloud
 
-function backEnd() {
-  cloud.callFunction.mockImplementation(
-    async ({ url, data }: { url: string; data: Record<string, unknown> }) => {
-      if (url === 'client/room.pub_getSearchConditionList') {
-        const { pageIndex, pageSize } = data as { pageIndex: number; pageSize: number }
-        return { code: 0, searchConditionList: saved.slice((pageIndex - 1) * pageSize, pageIndex * pageSize) }
-      }
-      if (url === 'client/room.deleteSearchConditions') {
-        const ids = data.condition_ids as string[]
-        saved = saved.filter((c) => !ids.includes(c._id as string))
-        return { code: 0 }
-      }
-      if (url === 'client/room.pub_getHousingCountByCondition') return { code: 0, housing_count: 5 }
-      throw { msg: 'no reply' }
+function startBackEnd() {
+  backEnd = fakeCloud({
+    'client/room.pub_getSearchConditionList': (data) => {
+      const { pageIndex, pageSize } = data as { pageIndex: number; pageSize: number }
+      return { code: 0, searchConditionList: saved.slice((pageIndex - 1) * pageSize, pageIndex * pageSize) }
     },
-  )
+    'client/room.deleteSearchConditions': (data) => {
+      const ids = data.condition_ids as string[]
+      saved = saved.filter((c) => !ids.includes(c._id!))
+      return { code: 0 }
+    },
+    'client/room.pub_getHousingCountByCondition': { code: 0, housing_count: 5 },
+  })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
 }
 
 let mounted: ReturnType<typeof mount>[] = []
@@ -48,7 +50,7 @@ async function open() {
 }
 
 const conditions = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ _id: 'sc' + i, type: 0, location: '区' + i, housing_count: i }))
+  Array.from({ length: n }, (_, i) => mockCondition({ _id: 'sc' + i, location: '区' + i, housing_count: i }))
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -58,7 +60,7 @@ beforeEach(() => {
   feedback.confirm.mockReset().mockResolvedValue(true)
   token.hasToken.mockReset().mockReturnValue(true)
   saved = conditions(3)
-  backEnd()
+  startBackEnd()
 })
 afterEach(() => {
   mounted.forEach((w) => w.unmount())
@@ -97,8 +99,7 @@ describe('saved-conditions list', () => {
     await w.get('[data-testid="batch-delete"]').trigger('click')
     await flushPromises()
     expect(feedback.confirm).toHaveBeenCalledWith({ title: '提示', content: '确认删除', confirmText: '确定' })
-    const del = cloud.callFunction.mock.calls.find(([o]) => o.url === 'client/room.deleteSearchConditions')
-    expect(del![0].data).toEqual({ condition_ids: ['sc1', 'sc2'] })
+    expect(backEnd.sent('client/room.deleteSearchConditions')).toEqual([{ condition_ids: ['sc1', 'sc2'] }])
     expect(feedback.toast).toHaveBeenCalledWith('删除成功')
     expect(w.find('[data-testid="select-all"]').exists()).toBe(false)
     expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(1)
@@ -139,14 +140,31 @@ describe('saved-conditions list', () => {
     await w.get('[data-testid="batch-delete"]').trigger('click')
     await flushPromises()
     expect(localStorage.getItem('editSearch')).toBeNull()
-    expect(cloud.callFunction.mock.calls.map(([o]) => o.url)).not.toContain(
-      'client/room.deleteSearchConditions',
-    )
+    expect(backEnd.calls('client/room.deleteSearchConditions')).toEqual([])
     expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(0)
   })
 
+  it('a long press offers the actions; "查看物件" opens the condition\'s results, "编辑条件" its form', async () => {
+    const w = await open()
+    const card = () => w.findAll('[data-testid="filter-card"]')[2]
+    await card().trigger('contextmenu')
+    await flushPromises()
+    const action = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((e) =>
+        e.textContent?.includes(name),
+      )!
+    action('查看物件').click()
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/search/result?condition_id=sc2')
+    await card().trigger('contextmenu')
+    await flushPromises()
+    action('编辑条件').click()
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/housing/search?_id=sc2')
+  })
+
   it('a failed list load ends the loading state', async () => {
-    cloud.callFunction.mockResolvedValue({ code: 500, msg: 'down' })
+    backEnd.answer('client/room.pub_getSearchConditionList', { code: 500, msg: 'down' })
     const w = await open()
     expect(w.get('[data-testid="list-pager"]').attributes('data-state')).toBe('error')
   })

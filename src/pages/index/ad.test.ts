@@ -42,6 +42,7 @@ import {
 } from '@/platform/runtime/router'
 import { lineText, setLogSink, type LogLine } from '@/platform/log'
 import { rebuildStore, store } from '@/store'
+import { mockMchInfo } from '@/test-support/factories'
 import Splash from './ad.vue'
 
 const HOME = '/pages/index/index'
@@ -49,7 +50,7 @@ let wrapper: VueWrapper | null = null
 let lines: LogLine[]
 
 function setAd(other: Record<string, unknown>, inited = true): void {
-  store.set('$user.mchInfo', { name: 'Tenvora', other })
+  store.set('$user.mchInfo', mockMchInfo({ other }))
   store.set('$app.inited', inited)
 }
 

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { AnyRecord } from '@/platform/types'
+import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockHousing } from '@/test-support/factories'
 
 type Fn = (...args: never[]) => unknown
-const page = vi.hoisted(() => ({ hooks: {} as Record<string, Fn> }))
+type HookName = 'load' | 'show' | 'unload' | 'share'
+const page = vi.hoisted(() => ({ hooks: {} as Record<string, Fn[]> }))
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), confirm: vi.fn() }))
@@ -10,12 +14,15 @@ const token = vi.hoisted(() => ({ hasToken: vi.fn(() => false) }))
 const shared = vi.hoisted(() => ({ openCustomerServiceChat: vi.fn() }))
 const values = vi.hoisted(() => ({ store: {} as Record<string, unknown> }))
 
-vi.mock('@/platform/runtime/hooks', () => ({
-  onLoad: (fn: Fn) => (page.hooks.load = fn),
-  onShow: (fn: Fn) => (page.hooks.show = fn),
-  onUnload: (fn: Fn) => (page.hooks.unload = fn),
-  onShareAppMessage: (fn: Fn) => (page.hooks.share = fn),
-}))
+vi.mock('@/platform/runtime/hooks', () => {
+  const register = (name: string) => (fn: Fn) => (page.hooks[name] ??= []).push(fn)
+  return {
+    onLoad: register('load'),
+    onShow: register('show'),
+    onUnload: register('unload'),
+    onShareAppMessage: register('share'),
+  }
+})
 vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/framework/nav', () => nav)
 vi.mock('@/platform/framework/token', () => token)
@@ -30,40 +37,31 @@ vi.mock('@/store', () => ({
 import Home from './index.vue'
 import { setLogSink } from '@/platform/log'
 
-type Data = Record<string, unknown>
-type Answer = Data | ((data: Data) => Data | Promise<Data>)
-
-const house = (id: string) => ({ _id: id, name: 'house ' + id, price: 10_000_000 })
+const house = (id: string) => mockHousing({ _id: id, name: 'house ' + id, price: 10_000_000 })
 const conditions = [
   { _id: 'c1', type: 0, housing_count: 3 },
   { _id: 'c2', type: 1, housing_count: 0 },
 ]
-let answers: Record<string, Answer>
+let backEnd: FakeCloud
 let logged: unknown[][]
 
-function backEnd() {
-  cloud.callFunction.mockImplementation(async ({ url, data }: { url: string; data: Data }) => {
-    const answer = answers[url]
-    if (answer === undefined) throw { msg: 'no reply' }
-    return typeof answer === 'function' ? answer(data) : structuredClone(answer)
-  })
+/** Runs the page hooks of `name` as the page runtime does, and returns what they gave. */
+function fire(name: HookName, ...args: unknown[]): unknown[] {
+  return (page.hooks[name] ?? []).map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
 }
 
-const calls = (url: string) =>
-  cloud.callFunction.mock.calls
-    .filter(([o]) => o.url === url)
-    .map(([o]) => o as { data: Data; title?: string })
+const calls = (url: string) => backEnd.calls(url)
 
 async function open(): Promise<VueWrapper> {
   const w = mount(Home, { attachTo: document.body })
-  page.hooks.load?.({} as never)
-  page.hooks.show?.()
+  fire('load', {})
+  fire('show')
   await flushPromises()
   return w
 }
 
 async function show() {
-  page.hooks.show?.()
+  fire('show')
   await flushPromises()
 }
 
@@ -72,19 +70,18 @@ beforeEach(() => {
   values.store = {}
   logged = []
   setLogSink((line: unknown) => logged.push([line]))
-  cloud.callFunction.mockReset()
   nav.navigateTo.mockReset().mockResolvedValue({})
   nav.switchTab.mockReset().mockResolvedValue(undefined)
   feedback.toast.mockReset()
   feedback.confirm.mockReset().mockResolvedValue(false)
   token.hasToken.mockReset().mockReturnValue(false)
   shared.openCustomerServiceChat.mockReset()
-  answers = {
+  backEnd = fakeCloud({
     'client/pub.getBannerList': { code: 0, rows: [] },
     'client/room.pub_getSearchConditionList': { code: 0, searchConditionList: conditions },
     'client/room.pub_getHousingByCondition': (d) => ({
       code: 0,
-      rows: [house('r-' + (d.search_condition as Data)._id)],
+      rows: [house('r-' + (d.search_condition as AnyRecord)._id)],
     }),
     'client/pub.getHotHousingList': (d) => ({
       code: 0,
@@ -114,8 +111,8 @@ beforeEach(() => {
         view_count: i,
       })),
     },
-  }
-  backEnd()
+  })
+  cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
 })
 afterEach(() => {
   setLogSink(null)
@@ -159,13 +156,13 @@ describe('condition strip', () => {
         condition_id: 'default',
       },
     })
-    expect(sent.title).toBe('加载中...')
+    expect(sent.options.title).toBe('加载中...')
     expect(ids(w, 'recommendations')).toEqual(['r-default'])
   })
 
   it('a signed-in user without conditions gets the prompt once; either answer ends it', async () => {
     token.hasToken.mockReturnValue(true)
-    answers['client/room.pub_getSearchConditionList'] = { code: 0, searchConditionList: [] }
+    backEnd.answer('client/room.pub_getSearchConditionList', { code: 0, searchConditionList: [] })
     feedback.confirm.mockResolvedValue(true)
     const w = await open()
     expect(w.find('[data-testid="condition-placeholder"]').exists()).toBe(true)
@@ -207,11 +204,11 @@ describe('condition strip', () => {
   it('drops recommendations for a card that is no longer selected', async () => {
     token.hasToken.mockReturnValue(true)
     let releaseFirst: () => void = () => {}
-    answers['client/room.pub_getHousingByCondition'] = (d) => {
-      const id = (d.search_condition as Data)._id as string
+    backEnd.answer('client/room.pub_getHousingByCondition', (d) => {
+      const id = String((d.search_condition as AnyRecord)._id)
       if (id === 'c1') return new Promise((r) => (releaseFirst = () => r({ code: 0, rows: [house('r-c1')] })))
       return { code: 0, rows: [house('r-c2')] }
-    }
+    })
     const w = await open()
     await w.findAll('[data-testid="filter-card"]')[1].trigger('click')
     await flushPromises()
@@ -222,7 +219,7 @@ describe('condition strip', () => {
 
   it('a failed recommendation logs and empties the row', async () => {
     token.hasToken.mockReturnValue(true)
-    answers['client/room.pub_getHousingByCondition'] = { code: 500, msg: 'down' }
+    backEnd.answer('client/room.pub_getHousingByCondition', { code: 500, msg: 'down' })
     const w = await open()
     expect(w.find('[data-testid="recommendations"]').exists()).toBe(false)
     expect(JSON.stringify(logged)).toContain('获取推荐物件失败:')
@@ -241,11 +238,11 @@ describe('hot and new rows', () => {
       pageSize: 10,
     })
 
-    answers['client/pub.getHotHousingList'] = (d) => ({
+    backEnd.answer('client/pub.getHotHousingList', (d) => ({
       code: 0,
       rows: [house('hot-' + d.selectedCity)],
       cityList: ['福冈'],
-    })
+    }))
     const newBefore = calls('client/pub.getNewHousingList').length
     await w.findAll('[data-testid="hot-city-tab"]')[2].trigger('click')
     await flushPromises()
@@ -262,10 +259,10 @@ describe('hot and new rows', () => {
   })
 
   it('an empty cityList keeps the tabs; a failure empties the row and keeps the tabs', async () => {
-    answers['client/pub.getNewHousingList'] = { code: 0, rows: [house('n1')], cityList: [] }
+    backEnd.answer('client/pub.getNewHousingList', { code: 0, rows: [house('n1')], cityList: [] })
     const w = await open()
     expect(w.findAll('[data-testid="new-city-tab"]').map((t) => t.text())).toEqual(['全部'])
-    answers['client/pub.getHotHousingList'] = { code: 1, msg: 'x' }
+    backEnd.answer('client/pub.getHotHousingList', { code: 1, msg: 'x' })
     await show()
     expect(ids(w, 'hot-cards')).toEqual([])
     expect(w.findAll('[data-testid="hot-city-tab"]').map((t) => t.text())).toEqual(['全部', '东京', '大阪'])
@@ -275,10 +272,11 @@ describe('hot and new rows', () => {
   it('drops the answer for a city tab that is no longer chosen', async () => {
     const w = await open()
     let releaseTokyo: () => void = () => {}
-    answers['client/pub.getHotHousingList'] = (d) =>
+    backEnd.answer('client/pub.getHotHousingList', (d) =>
       d.selectedCity === '东京'
         ? new Promise((r) => (releaseTokyo = () => r({ code: 0, rows: [house('hot-东京')] })))
-        : { code: 0, rows: [house('hot-' + d.selectedCity)] }
+        : { code: 0, rows: [house('hot-' + d.selectedCity)] },
+    )
     const tabs = w.findAll('[data-testid="hot-city-tab"]')
     await tabs[1].trigger('click')
     await tabs[2].trigger('click')
@@ -304,7 +302,7 @@ describe('browsing history', () => {
   it('a failed call keeps what it showed', async () => {
     token.hasToken.mockReturnValue(true)
     const w = await open()
-    answers['client/room.getHousingBrowsingList'] = { code: 500, msg: 'x' }
+    backEnd.answer('client/room.getHousingBrowsingList', { code: 500, msg: 'x' })
     await show()
     expect(ids(w, 'browsing-history')).toEqual(['seen'])
   })
@@ -317,7 +315,7 @@ describe('news', () => {
     [0, 'data', []],
   ])('%i items in `%s` make pages of %j', async (n, member, sizes) => {
     const rows = Array.from({ length: n }, (_, i) => ({ _id: 'n' + i, title: 't' + i, view_count: 1 }))
-    answers['client/feedback.pub_getRecommendNews'] = { code: 0, [member]: rows }
+    backEnd.answer('client/feedback.pub_getRecommendNews', { code: 0, [member]: rows })
     const w = await open()
     expect(calls('client/feedback.pub_getRecommendNews')[0].data).toEqual({ limit: 9 })
     const pages = w.findAll('[data-testid="news-page"]')
@@ -415,11 +413,13 @@ describe('search, videos, figures and share', () => {
   ])('share card for invite code %s', async (code, path) => {
     values.store['$user.userInfo.my_invite_code'] = code
     await open()
-    expect(page.hooks.share({ from: 'menu' } as never)).toEqual({
-      title: '邀请好友注册',
-      path,
-      imageUrl: '/static/logo.png',
-    })
+    expect(fire('share', { from: 'menu' })).toEqual([
+      {
+        title: '邀请好友注册',
+        path,
+        imageUrl: '/static/logo.png',
+      },
+    ])
   })
 
   it('the consultation buttons open the WeChat contact and the request form', async () => {

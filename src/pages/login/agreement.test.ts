@@ -27,25 +27,20 @@ vi.mock('@/common/translate', () => ({
   },
 }))
 
+import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
+import type { CloudReply } from '@/platform/types'
 import Agreement from './agreement.vue'
 
-type Success = (reply: Record<string, unknown>) => void
+const AGREEMENT = 'client/pub.findAgreementByCode'
+let backEnd: FakeCloud
 
-/** Replies answer when the test says so. */
-function deferredReplies() {
-  const pending: Array<() => void> = []
-  cloud.callFunction.mockImplementation((opts: { success?: Success }) => {
-    return new Promise((resolve) => {
-      pending.push(() => {
-        const reply = replies.shift()!
-        if (reply.code === 0) opts.success?.(reply)
-        resolve(reply)
-      })
-    })
-  })
-  return () => pending.shift()!()
+/** The back end answers `reply` when the test calls the function given back. */
+function heldReply(reply: CloudReply): () => void {
+  let release: () => void = () => {}
+  const gate = new Promise<void>((r) => (release = r))
+  backEnd.answer(AGREEMENT, () => gate.then(() => reply))
+  return () => release()
 }
-let replies: Array<Record<string, unknown>> = []
 
 async function open(query: RawQuery) {
   const w = mount(Agreement)
@@ -58,28 +53,22 @@ beforeEach(() => {
   page.load = null
   page.channel = new EventChannel()
   page.title.mockReset()
-  cloud.callFunction.mockReset()
+  backEnd = fakeCloud()
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   lang.translated = ref({})
-  replies = []
 })
 
 describe('agreement viewer', () => {
   it('shows the agreement of a code, sanitised, with its title', async () => {
-    replies = [
-      {
-        code: 0,
-        info: {
-          title: '隐私政策',
-          content: '<p>我们重视您的隐私</p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
-        },
+    const answer = heldReply({
+      code: 0,
+      info: {
+        title: '隐私政策',
+        content: '<p>我们重视您的隐私</p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
       },
-    ]
-    const answer = deferredReplies()
-    const w = await open({ code: 'YSZC' })
-    expect(cloud.callFunction.mock.calls[0][0]).toMatchObject({
-      url: 'client/pub.findAgreementByCode',
-      data: { code: 'YSZC' },
     })
+    const w = await open({ code: 'YSZC' })
+    expect(backEnd.sent(AGREEMENT)).toEqual([{ code: 'YSZC' }])
     answer()
     await flushPromises()
     const html = w.get('.rich-text').html()
@@ -90,8 +79,7 @@ describe('agreement viewer', () => {
   })
 
   it('under a translated locale shows the source first, then the translation of text and title', async () => {
-    replies = [{ code: 0, info: { title: '隐私政策', content: '<p>隐私政策</p>' } }]
-    const answer = deferredReplies()
+    const answer = heldReply({ code: 0, info: { title: '隐私政策', content: '<p>隐私政策</p>' } })
     const w = await open({ code: 'YSZC' })
     answer()
     await flushPromises()
@@ -108,9 +96,9 @@ describe('agreement viewer', () => {
   it.each([
     ['no info', { code: 0 }],
     ['empty content', { code: 0, info: { title: '用户协议', content: '' } }],
+    ['a refusal', { code: 404, msg: '协议不存在' }],
   ])('a reply with %s leaves the page empty and the title unchanged', async (_, reply) => {
-    replies = [reply]
-    const answer = deferredReplies()
+    const answer = heldReply(reply)
     const w = await open({ code: 'FXSM' })
     answer()
     await flushPromises()
@@ -122,13 +110,12 @@ describe('agreement viewer', () => {
     ;(page.channel as EventChannel).emit('data', '<p>活动说明</p>')
     const w = await open({})
     expect(w.text()).toBe('活动说明')
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
     expect(page.title).not.toHaveBeenCalled()
   })
 
   it('a late reply without info does not wipe a handed-over text', async () => {
-    replies = [{ code: 0 }]
-    const answer = deferredReplies()
+    const answer = heldReply({ code: 0 })
     const w = await open({ code: 'YHXY' })
     ;(page.channel as EventChannel).emit('data', '<p>横幅内容</p>')
     await flushPromises()
@@ -138,8 +125,7 @@ describe('agreement viewer', () => {
   })
 
   it('a later agreement with content replaces a handed-over text', async () => {
-    replies = [{ code: 0, info: { title: '用户服务协议', content: '<p>协议正文</p>' } }]
-    const answer = deferredReplies()
+    const answer = heldReply({ code: 0, info: { title: '用户服务协议', content: '<p>协议正文</p>' } })
     ;(page.channel as EventChannel).emit('data', '<p>横幅内容</p>')
     const w = await open({ code: 'YHXY' })
     answer()
@@ -148,10 +134,19 @@ describe('agreement viewer', () => {
   })
 
   it('a failed request keeps the handed-over text', async () => {
-    cloud.callFunction.mockRejectedValue({ msg: '网络开小差了！' })
+    backEnd.answer(AGREEMENT, noReply())
     ;(page.channel as EventChannel).emit('data', '<p>横幅内容</p>')
     const w = await open({ code: 'YHXY' })
     expect(w.text()).toBe('横幅内容')
+  })
+
+  it.each([
+    ['an encoded code', 'YS%5AC', 'YSZC'],
+    ['a malformed escape', 'YS%E4%B8', 'YS%E4%B8'],
+  ])('asks for %s decoded once', async (_, raw, sent) => {
+    backEnd.answer(AGREEMENT, { code: 0 })
+    await open({ code: raw })
+    expect(backEnd.sent(AGREEMENT)).toEqual([{ code: sent }])
   })
 
   it('opened with neither code nor hand-over stays empty', async () => {

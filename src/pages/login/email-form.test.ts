@@ -165,9 +165,22 @@ describe('code button', () => {
 })
 
 describe('registration', () => {
-  it('fills the address from the query key "email" and ignores "mobile"', async () => {
-    const w = await open('register', { email: 'a%40b.jp', mobile: '13800138000' })
-    expect((w.get('[data-testid="input-email"]').element as HTMLInputElement).value).toBe('a@b.jp')
+  it.each([
+    ['an encoded address', 'a%40b.jp', 'a@b.jp'],
+    ['a malformed escape', 'a%E4%B8@b.jp', 'a%E4%B8@b.jp'],
+  ])('fills %s from the query key "email" and ignores "mobile"', async (_, raw, shown) => {
+    const w = await open('register', { email: raw, mobile: '13800138000' })
+    expect((w.get('[data-testid="input-email"]').element as HTMLInputElement).value).toBe(shown)
+  })
+
+  it('the box ticks from its row; a link opens its agreement and leaves the box as it was', async () => {
+    const w = await open('register')
+    const check = w.get('[data-testid="agreement-check"]')
+    await w.get('[data-testid="link-yhxy"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/agreement?code=YHXY')
+    expect(check.attributes('aria-checked')).toBe('false')
+    await w.get('[data-testid="agreement-row"]').trigger('click')
+    expect(check.attributes('aria-checked')).toBe('true')
   })
 
   it('an existing address signs in: "登录成功!", then the name is remembered and the page below is the sign-in page, so home', async () => {

@@ -1,6 +1,7 @@
 // Rules of the two e-mail pages (registration and password reset) that do not depend on their screens.
 import { isEmail, isPassword, isSmsCode } from '@/platform/framework/validate'
 import { getCurrentPages, type PageInstance } from '@/platform/runtime/router'
+import { isRecord, textOf } from '@/platform/guards'
 
 export type EmailPageKind = 'register' | 'reset-pwd'
 
@@ -91,8 +92,7 @@ export function codeButtonParts(
 
 /** A failure's `msg`, else the fixed text. */
 export function failureMessage(err: unknown, fallback: string): string {
-  const msg = typeof err === 'object' && err !== null ? (err as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' && msg ? msg : fallback
+  return textOf(isRecord(err) ? err.msg : undefined) || fallback
 }
 
 /**

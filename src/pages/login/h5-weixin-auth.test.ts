@@ -14,6 +14,7 @@ vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/framework/nav', () => nav)
 vi.mock('@/platform/device/feedback', () => feedback)
 
+import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
 import Landing from './h5-weixin-auth.vue'
 import {
   H5_WEIXIN_OPENID_KEY,
@@ -23,9 +24,11 @@ import {
   browser,
   createAuthState,
   sameOriginAddress,
-} from './h5-weixin-state'
+} from '@/platform/framework/h5-weixin-state'
 
 const assign = vi.spyOn(browser, 'assign').mockImplementation(() => {})
+const EXCHANGE = 'user/pub/getWeixinOpenid'
+let backEnd: FakeCloud
 
 function stored(key: string): unknown {
   const raw = localStorage.getItem(key)
@@ -40,8 +43,8 @@ async function land(query: Record<string, string>) {
 
 beforeEach(() => {
   page.load = null
-  cloud.callFunction.mockReset()
-  cloud.callFunction.mockResolvedValue({ code: 0, openid: 'oX1' })
+  backEnd = fakeCloud({ [EXCHANGE]: { code: 0, openid: 'oX1' } })
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   nav.goHome.mockClear()
   feedback.toast.mockReset()
   assign.mockClear()
@@ -53,11 +56,12 @@ describe('web sign-in landing', () => {
     const back = window.location.origin + '/#/pages/project/detail?id=7'
     localStorage.setItem(H5_WEIXIN_REDIRECT_KEY, JSON.stringify(back))
     await land({ code: 'C0DE', state })
-    expect(cloud.callFunction.mock.calls[0][0]).toMatchObject({
-      url: 'user/pub/getWeixinOpenid',
-      data: { code: 'C0DE', state: 'openid' },
-      loading: true,
-    })
+    expect(backEnd.calls(EXCHANGE)).toEqual([
+      expect.objectContaining({
+        data: { code: 'C0DE', state: 'openid' },
+        options: expect.objectContaining({ loading: true }),
+      }),
+    ])
     expect(stored(H5_WEIXIN_OPENID_KEY)).toBe('oX1')
     expect(assign).toHaveBeenCalledWith(back)
     expect(stored(H5_WEIXIN_REDIRECT_KEY)).toBeUndefined()
@@ -83,7 +87,7 @@ describe('web sign-in landing', () => {
     ],
   ])('refuses %s with a notice and stores nothing', async (_, makeState) => {
     await land({ code: 'C0DE', state: makeState() })
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
     expect(stored(H5_WEIXIN_OPENID_KEY)).toBeUndefined()
     expect(feedback.toast).toHaveBeenCalledTimes(1)
     expect(nav.goHome).not.toHaveBeenCalled()
@@ -92,17 +96,17 @@ describe('web sign-in landing', () => {
   it('refuses a replayed callback', async () => {
     const state = createAuthState()
     await land({ code: 'C0DE', state })
-    expect(cloud.callFunction).toHaveBeenCalledTimes(1)
+    expect(backEnd.calls()).toHaveLength(1)
     localStorage.removeItem(H5_WEIXIN_OPENID_KEY)
     await land({ code: 'C0DE', state })
-    expect(cloud.callFunction).toHaveBeenCalledTimes(1)
+    expect(backEnd.calls()).toHaveLength(1)
     expect(stored(H5_WEIXIN_OPENID_KEY)).toBeUndefined()
     expect(feedback.toast).toHaveBeenCalledTimes(1)
   })
 
   it('without a state does nothing at all', async () => {
     await land({ code: 'C0DE' })
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
     expect(feedback.toast).not.toHaveBeenCalled()
     expect(localStorage.length).toBe(0)
   })
@@ -115,8 +119,12 @@ describe('web sign-in landing', () => {
     expect(stored(H5_WEIXIN_REDIRECT_KEY)).toBeUndefined()
   })
 
-  it('a failed exchange stores no openid and stays', async () => {
-    cloud.callFunction.mockResolvedValue({ code: 500, msg: '授权失败' })
+  it.each([
+    ['refused', { code: 500, msg: '授权失败' } as CloudAnswer],
+    ['answered without an openid', { code: 0, openid: '' } as CloudAnswer],
+    ['not answered', noReply() as CloudAnswer],
+  ])('an exchange %s stores no openid and stays', async (_, reply) => {
+    backEnd.answer(EXCHANGE, reply)
     await land({ code: 'C0DE', state: createAuthState() })
     expect(stored(H5_WEIXIN_OPENID_KEY)).toBeUndefined()
     expect(nav.goHome).not.toHaveBeenCalled()

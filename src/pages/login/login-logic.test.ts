@@ -15,10 +15,9 @@ vi.mock('@/platform/device/feedback', () => feedback)
 
 import { rebuildStore, store } from '@/store'
 import { EventChannel } from '@/platform/runtime/event-channel'
-import { emitPushEvent, fakeCalls, resetFakes, setFakeOutcome } from '@/platform/device/fakes'
+import { emitPushEvent, fakeCalls, resetFakes, setFakeOutcome } from '@/platform/device/fake-services'
 import { getStorage } from '@/platform/device/storage'
 import {
-  AGREEMENT_KEY,
   checkPasswordForm,
   checkSmsForm,
   completeSignIn,
@@ -125,7 +124,7 @@ describe('way out after a sign-in', () => {
     runtime.pages = [page('pages/login/login')]
     const done = completeSignIn(new EventChannel())
     expect(feedback.toast).toHaveBeenCalledWith({ title: '登陆成功!', icon: 'none', duration: 600 })
-    expect(getStorage(AGREEMENT_KEY)).toBe(true)
+    expect(getStorage('pemblo-login.agreement')).toBe(true)
     await vi.advanceTimersByTimeAsync(599)
     expect(app.init).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)

@@ -1,8 +1,9 @@
 // Rules and steps of the sign-in page that do not depend on its screen.
 import { appObject } from '@/app/app'
 import type { UserInfo } from '@/app/records'
+import { CHANNEL_EVENTS, STORAGE_KEYS } from '@/app/keys'
 import { store } from '@/store'
-import { fakes } from '@/platform/device/fakes'
+import { deviceServices } from '@/platform/device/services'
 import { toast } from '@/platform/device/feedback'
 import { setStorage } from '@/platform/device/storage'
 import { goHome, navigateBack, redirectTo } from '@/platform/framework/nav'
@@ -14,7 +15,6 @@ import { logger } from '@/platform/log'
 
 const PLACE = 'pages/login/login'
 
-export const AGREEMENT_KEY = 'pemblo-login.agreement'
 export const SIGN_IN_DEBOUNCE_MS = 500
 export const SUCCESS_NOTICE = '登陆成功!'
 export const SUCCESS_NOTICE_MS = 600
@@ -62,7 +62,7 @@ export function needsBaseInfo(user: UserInfo | undefined): boolean {
 
 /** The page to go to after a sign-in that the sign-in gate kept, taken once (the kept one is cleared). */
 export function takeReturnPage(): string | null {
-  const kept = store.get<unknown>('$app.originalPage')
+  const kept = store.get('$app.originalPage')
   if (kept === undefined || kept === null || kept === '') return null
   store.set('$app.originalPage', null)
   return safeReturnPage(typeof kept === 'string' ? kept : null)
@@ -85,19 +85,19 @@ export function backOrHome(pages: Pick<PageInstance, 'route'>[]): { kind: 'back'
 /** Reports the push client id now, or once the push client announces one. */
 export async function reportPushClientId(): Promise<void> {
   try {
-    const cid = await fakes.push.getClientId()
+    const cid = await deviceServices.push.getClientId()
     if (cid) {
       logger.log(PLACE, '[登录] 上报ClientId:', cid)
-      await fakes.push.reportClientId(cid)
+      await deviceServices.push.reportClientId(cid)
       return
     }
     let reported = false
-    await fakes.push.on('onClientId', (payload) => {
+    await deviceServices.push.on('onClientId', (payload) => {
       const later = typeof payload?.cid === 'string' ? payload.cid : ''
       if (reported || !later) return
       reported = true
       logger.log(PLACE, '[登录] 上报ClientId:', later)
-      fakes.push.reportClientId(later).catch((err) => logger.warn(PLACE, 'reportClientId', err))
+      deviceServices.push.reportClientId(later).catch((err) => logger.warn(PLACE, 'reportClientId', err))
     })
   } catch (err) {
     // no push client here (web build): nothing to report
@@ -114,7 +114,7 @@ function wait(ms: number): Promise<void> {
  * start-up routine run again, and then the way out (return page, back with "loginSuccess", or home).
  */
 export async function completeSignIn(channel: EventChannel): Promise<SignInExit> {
-  setStorage(AGREEMENT_KEY, true)
+  setStorage(STORAGE_KEYS.loginAgreement, true)
   void reportPushClientId()
   toast({ title: SUCCESS_NOTICE, icon: 'none', duration: SUCCESS_NOTICE_MS })
   await wait(SUCCESS_NOTICE_MS)
@@ -126,7 +126,7 @@ export async function completeSignIn(channel: EventChannel): Promise<SignInExit>
   const exit = signInExit(getCurrentPages(), takeReturnPage())
   if (exit.kind === 'return') await redirectTo(exit.url)
   else if (exit.kind === 'back') {
-    channel.emit('loginSuccess', {})
+    channel.emit(CHANNEL_EVENTS.loginSuccess, {})
     await navigateBack()
   } else await goHome()
   return exit

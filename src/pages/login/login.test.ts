@@ -15,6 +15,7 @@ const uc = vi.hoisted(() => ({
   loginByWeixin: vi.fn(),
 }))
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
+const ready = vi.hoisted(() => ({ fired: true, data: undefined as unknown, fire: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(async () => {}), confirm: vi.fn() }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => {}) }))
 const finish = vi.hoisted(() => ({ completeSignIn: vi.fn(async () => ({ kind: 'home' })) }))
@@ -29,6 +30,11 @@ vi.mock('@/platform/framework/user-center', () => ({
   takePendingWeixinLogin: () => null,
 }))
 vi.mock('@/platform/framework/cloud', () => cloud)
+vi.mock('@/platform/framework/ready', () => ({
+  hasFired: () => ready.fired,
+  readyData: () => ready.data,
+  fireReady: ready.fire,
+}))
 vi.mock('@/platform/device/feedback', () => feedback)
 vi.mock('@/platform/framework/nav', () => nav)
 vi.mock('@/platform/device/system', async (orig) => ({
@@ -41,10 +47,11 @@ vi.mock('./login-logic', async (orig) => ({
 }))
 
 import { rebuildStore, store } from '@/store'
-import { fireReady } from '@/platform/framework/ready'
 import { getStorage } from '@/platform/device/storage'
-import { resetFakes, setFakeOutcome } from '@/platform/device/fakes'
+import { resetFakes, setFakeOutcome } from '@/platform/device/fake-services'
 import { setLogSink } from '@/platform/log'
+import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockMchInfo, mockUser } from '@/test-support/factories'
 import Login from './login.vue'
 
 const Stub = (name: string) =>
@@ -61,8 +68,11 @@ const stubs = {
   'van-icon': true,
 }
 
-const USER = { _id: 'u1', nickname: '小明', avatar: 'https://x/a.jpg' }
-const MCH = { name: 'Tenvora', logo: 'https://x/logo.png', app: { onekey_login: true }, web: {} }
+const USER = mockUser({ nickname: '小明', avatar: 'https://x/a.jpg' })
+const MCH = mockMchInfo({ logo: 'https://x/logo.png', app: { onekey_login: true }, web: {} })
+const INVITE_LOOKUP = 'client/salesman.pub_getInviteCodeInfo'
+
+let backEnd: FakeCloud
 
 /** Opens the page with the merchant information already loaded by the start-up routine. */
 async function open(): Promise<VueWrapper> {
@@ -76,47 +86,85 @@ async function tickAgreement(w: VueWrapper) {
   await w.get('[data-testid="agreement-row"]').trigger('click')
 }
 
+function value(w: VueWrapper, testid: string): string {
+  return (w.get(`[data-testid="${testid}"]`).element as HTMLInputElement).value
+}
+
+async function signInBySms(w: VueWrapper) {
+  await w.get('[data-testid="input-code"]').setValue('123456')
+  await tickAgreement(w)
+  await w.get('[data-testid="btn-login"]').trigger('click')
+  await flushPromises()
+}
+
 beforeEach(() => {
   setLogSink(() => {})
   rebuildStore()
   resetFakes()
   page.load = null
   sys.os = 'android'
-  for (const fn of [...Object.values(uc), cloud.callFunction, nav.navigateTo, finish.completeSignIn])
+  for (const fn of [...Object.values(uc), nav.navigateTo, finish.completeSignIn, ready.fire])
     (fn as ReturnType<typeof vi.fn>).mockClear()
   feedback.toast.mockReset()
   feedback.alert.mockClear()
   feedback.confirm.mockReset()
   uc.preLoginOneTap.mockRejectedValue({ code: 30005 })
-  cloud.callFunction.mockResolvedValue({ code: 0 })
+  backEnd = fakeCloud()
+  cloud.callFunction.mockImplementation(backEnd.callFunction)
   store.set('$user.mchInfo', MCH)
-  fireReady('getMchInfo', { code: 0, mchInfo: MCH })
+  ready.fired = true
+  ready.data = { code: 0, mchInfo: MCH }
 })
 
 describe('opening', () => {
   it('with the start-up data draws at once and sends no merchant request', async () => {
     const w = await open()
     expect(w.find('[data-testid="form-sms"]').exists()).toBe(true)
-    expect(cloud.callFunction).not.toHaveBeenCalled()
+    expect(backEnd.calls()).toEqual([])
+  })
+
+  it.each([
+    ['answered', { code: 0, mchInfo: MCH } as CloudAnswer, 1],
+    ['refused', { code: 500, msg: '服务器繁忙' } as CloudAnswer, 0],
+    ['not answered', noReply() as CloudAnswer, 0],
+  ])('before the start-up data it asks itself and draws once the ask is %s', async (_case, reply, fired) => {
+    ready.fired = false
+    store.set('$user.mchInfo', {})
+    backEnd.answer('client/pub.getMchInfo', reply)
+    const w = await open()
+    expect(backEnd.calls('client/pub.getMchInfo')[0].options).toMatchObject({ loading: true })
+    expect(ready.fire).toHaveBeenCalledTimes(fired)
+    expect(store.get('$user.mchInfo.name')).toBe(fired ? 'Tenvora' : undefined)
+    expect(w.find('[data-testid="form-sms"]').exists()).toBe(true)
   })
 
   it('fills the remembered entries but never a password', async () => {
     store.set('$user.login', { username: 'demo', mobile: '13800138000', savePwd: false })
     const w = await open()
-    const vm = w.vm as unknown as { form1: Record<string, string> }
-    expect(vm.form1).toMatchObject({ username: 'demo', mobile: '13800138000', password: '' })
+    expect(value(w, 'input-mobile')).toBe('13800138000')
+    await w.get('[data-testid="tab-pwd"]').trigger('click')
+    expect(value(w, 'input-username')).toBe('demo')
+    expect(value(w, 'input-password')).toBe('')
   })
 
-  it('clears an invite code that the back end reports with status false', async () => {
-    store.set('$user.inviteCode', 'BAD1')
-    cloud.callFunction.mockResolvedValueOnce({ code: 0, status: false })
+  it.each([
+    ['status false', { code: 0, status: false } as CloudAnswer, ''],
+    ['no status', { code: 0 } as CloudAnswer, ''],
+    ['a refusal', { code: 1, msg: '邀请码不存在' } as CloudAnswer, ''],
+    ['status true', { code: 0, status: true } as CloudAnswer, 'INV1'],
+    ['no reply', noReply() as CloudAnswer, 'INV1'],
+  ])('a launch invite code looked up with %s is sent with the sign-in as %j', async (_case, reply, sent) => {
+    store.set('$user.inviteCode', 'INV1')
+    backEnd.answer(INVITE_LOOKUP, reply)
+    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: USER })
     const w = await open()
-    expect(cloud.callFunction.mock.calls[0][0]).toMatchObject({
-      url: 'client/salesman.pub_getInviteCodeInfo',
-      data: { invite_code: 'BAD1' },
+    expect(backEnd.calls(INVITE_LOOKUP)[0]).toMatchObject({
+      data: { invite_code: 'INV1' },
+      options: { loading: true },
     })
-    expect(store.get('$user.inviteCode')).toBe('')
-    expect((w.vm as unknown as { form1: { inviteCode: string } }).form1.inviteCode).toBe('')
+    expect(store.get('$user.inviteCode')).toBe(sent)
+    await signInBySms(w)
+    expect(uc.loginBySms).toHaveBeenCalledWith(expect.objectContaining({ inviteCode: sent }))
   })
 
   it('starts one-tap by itself when the phone offers it and the merchant has it on', async () => {
@@ -129,6 +177,21 @@ describe('opening', () => {
     // another failure: the view closes and the one-tap screen stays
     expect(uc.closeOneTapView).toHaveBeenCalled()
     expect(w.find('[data-testid="login-onekey"]').exists()).toBe(true)
+  })
+
+  it('on the one-tap screen, agreeing in the dialog only ticks the box', async () => {
+    uc.preLoginOneTap.mockResolvedValue(undefined)
+    uc.loginByOneTap.mockRejectedValue({ code: 30001 })
+    feedback.confirm.mockResolvedValue(true)
+    const w = await open()
+    const foot = w.get('[data-testid="agreement-row"]')
+    expect(foot.text()).toBe('同意《用户协议》和《隐私协议》')
+    await w.get('[data-testid="onekey-agree"]').trigger('click')
+    await flushPromises()
+    expect(w.get('[data-testid="onekey-agreement"]').attributes('aria-checked')).toBe('true')
+    expect(w.find('[data-testid="onekey-start"]').exists()).toBe(true)
+    // only the start by itself at opening
+    expect(uc.loginByOneTap).toHaveBeenCalledTimes(1)
   })
 
   it('one-tap left for another way (30002) shows the password form', async () => {
@@ -162,9 +225,9 @@ describe('sign-in', () => {
     ],
   ])('the %s form with %o shows "%s" and sends nothing', async (way, form, text) => {
     const w = await open()
-    const vm = w.vm as unknown as { form1: Record<string, string>; loginWay: string }
-    vm.loginWay = way
-    Object.assign(vm.form1, form)
+    await w.get(`[data-testid="tab-${way}"]`).trigger('click')
+    for (const [field, typed] of Object.entries(form))
+      await w.get(`[data-testid="input-${field}"]`).setValue(typed)
     await tickAgreement(w)
     await w.get('[data-testid="btn-login"]').trigger('click')
     await flushPromises()
@@ -208,25 +271,20 @@ describe('sign-in', () => {
   it('a failed sign-in leaves the page as it was', async () => {
     uc.loginBySms.mockRejectedValue({ code: 10102, msg: '验证码错误或已失效' })
     const w = await open()
-    await w.get('[data-testid="input-code"]').setValue('123456')
-    await tickAgreement(w)
-    await w.get('[data-testid="btn-login"]').trigger('click')
-    await flushPromises()
+    await signInBySms(w)
     expect(finish.completeSignIn).not.toHaveBeenCalled()
     expect(store.get('$user.login.mobile')).toBeUndefined()
   })
 
   it('a user without nickname or avatar first sees the base-info popup; its closing finishes the sign-in', async () => {
-    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: { _id: 'u2', nickname: '' } })
+    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: mockUser({ nickname: '' }) })
     const w = await open()
-    await w.get('[data-testid="input-code"]').setValue('123456')
-    await tickAgreement(w)
-    await w.get('[data-testid="btn-login"]').trigger('click')
-    await flushPromises()
-    const vm = w.vm as unknown as { updateUserInfoPopup: { show: boolean } }
-    expect(vm.updateUserInfoPopup.show).toBe(true)
+    const popup = w.findComponent({ name: 'SetUserBaseInfo' })
+    expect(popup.props('modelValue')).toBe(false)
+    await signInBySms(w)
+    expect(popup.props('modelValue')).toBe(true)
     expect(finish.completeSignIn).not.toHaveBeenCalled()
-    w.findComponent({ name: 'SetUserBaseInfo' }).vm.$emit('close')
+    popup.vm.$emit('close')
     await flushPromises()
     expect(finish.completeSignIn).toHaveBeenCalledOnce()
   })
@@ -254,10 +312,17 @@ describe('agreement', () => {
 
   it('the login button is disabled until the box is ticked; a link opens the agreement and ticks nothing', async () => {
     const w = await open()
+    const check = () => w.get('[data-testid="agreement-check"]').attributes('aria-checked')
     expect(w.get('[data-testid="btn-login"]').attributes('disabled')).toBeDefined()
     await w.get('[data-testid="link-yszc"]').trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('./agreement?code=YSZC')
-    expect((w.vm as unknown as { agreement: boolean }).agreement).toBe(false)
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/agreement?code=YSZC')
+    expect(check()).toBe('false')
+    await tickAgreement(w)
+    expect(check()).toBe('true')
+    expect(getStorage('pemblo-login.agreement')).toBe(true)
+    expect(w.get('[data-testid="btn-login"]').attributes('disabled')).toBeUndefined()
+    await tickAgreement(w)
+    expect(check()).toBe('false')
   })
 })
 
@@ -351,6 +416,6 @@ describe('SMS code for a number without account', () => {
     const w = await open()
     await w.get('[data-testid="input-mobile"]').setValue('13700000000')
     w.findComponent({ name: 'SmsCode' }).vm.$emit('error', { code: 10002, notExists: true })
-    expect(nav.navigateTo).toHaveBeenCalledWith('./register?mobile=13700000000')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/register?mobile=13700000000')
   })
 })

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import type { QueryForm } from '@/app/types/discovery'
+import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockHousing } from '@/test-support/factories'
 
 const page = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }))
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
@@ -12,7 +14,9 @@ const device = vi.hoisted(() => ({ getLocation: vi.fn(), toast: vi.fn() }))
 vi.mock('@/platform/runtime/hooks', () => ({ onLoad: (fn: never) => (page.load = fn) }))
 vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/framework/nav', () => ({ navigateTo: nav.navigateTo }))
-vi.mock('@/platform/device/fakes', () => ({ fakes: { location: { getLocation: device.getLocation } } }))
+vi.mock('@/platform/device/services', () => ({
+  deviceServices: { location: { getLocation: device.getLocation } },
+}))
 vi.mock('@/platform/device/feedback', () => ({ toast: device.toast }))
 vi.mock('@/components/map-view/map-view.vue', () => ({
   default: defineComponent({
@@ -28,21 +32,14 @@ vi.mock('@/components/filter-dropdown/filter-dropdown.vue', () => ({
 
 import MapHousing from './map-housing.vue'
 
+const LIST = 'client/pub.getFilteredHousingList'
 const rows = [
-  {
-    _id: 'h006',
-    name: '神乐坂',
-    longitude: 139.73,
-    latitude: 35.7,
-    rent_price: 129346,
-    house_tags: ['近车站'],
-  },
-  { _id: 'h007', name: '本乡', longitude: 139.76, latitude: 35.71, rent_price: 94269 },
+  mockHousing({ _id: 'h006', name: '神乐坂', longitude: 139.73, latitude: 35.7, rent_price: 129346 }),
+  mockHousing({ _id: 'h007', name: '本乡', longitude: 139.76, latitude: 35.71, rent_price: 94269 }),
 ]
+let backEnd: FakeCloud
 
-function requests(): QueryForm[] {
-  return cloud.callFunction.mock.calls.map(([o]) => (o as { data: QueryForm }).data)
-}
+const requests = () => backEnd.sent(LIST) as unknown as QueryForm[]
 
 async function open(query: Record<string, string> = {}) {
   const w = mount(MapHousing)
@@ -53,8 +50,8 @@ async function open(query: Record<string, string> = {}) {
 
 beforeEach(() => {
   vi.useRealTimers()
-  cloud.callFunction.mockReset()
-  cloud.callFunction.mockResolvedValue({ code: 0, rows })
+  backEnd = fakeCloud({ [LIST]: { code: 0, rows } })
+  cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
   device.getLocation.mockReset()
   device.getLocation.mockResolvedValue({ latitude: 35.68, longitude: 139.77 })
   device.toast.mockReset()
@@ -87,9 +84,13 @@ describe('map search', () => {
     expect(map().props('markers')).toHaveLength(2)
   })
 
-  it('keeps the markers and says so when a list request fails', async () => {
+  it.each<[string, CloudAnswer]>([
+    ['no reply', noReply('offline')],
+    ['a refusal', { code: 500, msg: 'busy' }],
+  ])('keeps the markers and says so when a list request fails (%s)', async (_, answer) => {
     const { w, map } = await open()
-    cloud.callFunction.mockRejectedValue(new Error('offline'))
+    backEnd.answer(LIST, answer)
+    expect(backEnd.calls(LIST)[0].options.needAlert).toBe(false)
     await w.get('[data-testid="map-type-chip"]').trigger('click')
     await flushPromises()
     expect(device.toast).toHaveBeenCalledWith('获取物件数据失败')

@@ -1,21 +1,12 @@
 // Point viewer: one place on the map with its name always shown in a bubble.
 import type { MapMarker, MapPoint } from '@/components/map-view/map-marker'
 import { LOGO_PATH } from '@/components/map-view/map-marker'
+import { decodeQueryValue } from '@/platform/guards'
 import type { RawQuery } from '@/platform/types'
 import { queryPoint } from './map-housing-logic'
 
 export const SELECT_DEFAULT_CENTER: MapPoint = { longitude: 116.397428, latitude: 39.90923 }
 export const SELECT_SCALE = 16
-
-/** A URI-encoded text decoded; a text that does not decode is kept as it came. */
-export function decodeText(text: string | undefined): string {
-  if (typeof text !== 'string') return ''
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
 
 export interface PointQuery {
   point: MapPoint | null
@@ -24,7 +15,7 @@ export interface PointQuery {
 
 export function readPointQuery(query: RawQuery | undefined): PointQuery {
   const point = queryPoint(query)
-  return { point, locationName: point && query?.name !== undefined ? decodeText(query.name) : '' }
+  return { point, locationName: point && query?.name !== undefined ? decodeQueryValue(query.name) : '' }
 }
 
 export function createMarker(point: MapPoint, locationName: string): MapMarker {

@@ -1,12 +1,12 @@
 // Keyword property search: the list request, the one-shot search hand-off in device storage and the carrying
 // of the page's conditions into a request from the filter dropdown.
+import { isRecord, textOf } from '@/platform/guards'
+import { propertyDetailUrl } from '@/app/routes'
 import { HOUSING_SORT_RULE, type QueryForm } from '@/app/types/discovery'
 import { ensureColumn } from '@/components/filter-dropdown/filter-logic'
 
 export const DEFAULT_CITY_NAME = '伦敦'
 export const DEFAULT_TITLE = '物件'
-export const HANDOFF_KEY = 'housingSearchParams'
-export const CITY_KEY = 'selectedCity'
 
 export function initialSearchForm(): QueryForm {
   return {
@@ -34,17 +34,23 @@ export interface SearchPageState {
   queryForm: QueryForm
 }
 
+/** The one-shot search another page leaves in storage; its members are read as they come. */
 export interface SearchHandOff {
-  keyword?: string
-  cityId?: string
-  type?: number
-  typeName?: string
+  keyword?: unknown
+  cityId?: unknown
+  /** 1 to 3: the property type plus one */
+  type?: unknown
+  typeName?: unknown
 }
 
+/** The city the user chose, as stored. */
 export interface StoredCity {
-  _id?: string
-  name?: string
+  _id?: unknown
+  name?: unknown
 }
+
+export const isSearchHandOff = (value: unknown): value is SearchHandOff => isRecord(value)
+export const isStoredCity = (value: unknown): value is StoredCity => isRecord(value)
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -66,7 +72,7 @@ export function applyHandOff(
   if (given(entry.cityId)) {
     s.city_id = String(entry.cityId)
     s.queryForm.formData.city_id = s.city_id
-    if (city && city._id === s.city_id && city.name) s.currentCity = city.name
+    if (city && city._id === s.city_id && textOf(city.name)) s.currentCity = textOf(city.name)
   }
   if (given(entry.type)) {
     const type = Number(entry.type) - 1
@@ -103,5 +109,5 @@ export function searchFilterForm(fromDropdown: QueryForm, keyword: string, cityI
 }
 
 export function detailUrl(id: unknown): string | null {
-  return typeof id === 'string' && id ? '/pages/project/detail?id=' + encodeURIComponent(id) : null
+  return typeof id === 'string' && id ? propertyDetailUrl(id) : null
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { EventChannel } from '@/platform/runtime/event-channel'
+import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
 
 const page = vi.hoisted(() => ({
   load: null as null | ((q: Record<string, string>) => void),
@@ -33,6 +34,8 @@ const tree = [
   { _id: 'r27', code: '27', name: '大阪府', type: 0, children: [] },
 ]
 
+let backEnd: FakeCloud
+
 async function open(component: typeof City, query: Record<string, string>) {
   const w = mount(component)
   page.load!(query)
@@ -42,7 +45,8 @@ async function open(component: typeof City, query: Record<string, string>) {
 
 beforeEach(() => {
   page.channel = new EventChannel()
-  cloud.callFunction.mockReset().mockResolvedValue({ code: 0, rows: tree })
+  backEnd = fakeCloud({ 'client/pub.getCityList': { code: 0, rows: tree } })
+  cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
   nav.navigateTo.mockReset().mockResolvedValue({})
   nav.navigateBack.mockReset().mockResolvedValue(undefined)
   feedback.toast.mockReset()
@@ -80,7 +84,7 @@ describe('prefecture and city pickers', () => {
   })
 
   it('a failed tree is told; a handed-over selection can still be confirmed', async () => {
-    cloud.callFunction.mockRejectedValue({ msg: 'down' })
+    backEnd.answer('client/pub.getCityList', noReply('down'))
     const start = encodeURIComponent(JSON.stringify([{ code: '27', name: '大阪府', type: 0 }]))
     const w = await open(Prefecture, { selectedRegions: start, type: '4' })
     expect(feedback.toast).toHaveBeenCalledWith('获取城市列表失败')

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
+import { mockCondition, mockHousing } from '@/test-support/factories'
 
 type Fn = (...args: never[]) => unknown
 const page = vi.hoisted(() => ({ hooks: {} as Record<string, Fn> }))
@@ -17,26 +19,14 @@ vi.mock('@/store', () => ({ useStoreValue: () => ({ value: [] }) }))
 import Result from './result.vue'
 import { setLogSink } from '@/platform/log'
 
-type Data = Record<string, unknown>
-let reply: (data: Data) => Data | Promise<Data>
-let detail: Data
+const LIST = 'client/room.pub_getHousingByCondition'
+const DETAIL = 'client/room.getSearchConditionDetail'
+let backEnd: FakeCloud
 let logged: string
 
 const rows = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ _id: 'h' + (from + i), name: 'n' }))
-
-function backEnd() {
-  cloud.callFunction.mockImplementation(async ({ url, data }: { url: string; data: Data }) => {
-    if (url === 'client/room.pub_getHousingByCondition') return reply(data)
-    if (url === 'client/room.getSearchConditionDetail') return structuredClone(detail)
-    throw { msg: 'no reply' }
-  })
-}
-
-const listCalls = () =>
-  cloud.callFunction.mock.calls
-    .map(([o]) => o as { url: string; data: Data; needAlert?: boolean })
-    .filter((o) => o.url === 'client/room.pub_getHousingByCondition')
+  Array.from({ length: n }, (_, i) => mockHousing({ _id: 'h' + (from + i) }))
+const listCalls = () => backEnd.calls(LIST)
 
 async function open(query: Record<string, string>): Promise<VueWrapper> {
   const w = mount(Result, { attachTo: document.body })
@@ -50,17 +40,27 @@ beforeEach(() => {
   page.hooks = {}
   logged = ''
   setLogSink((line) => (logged += JSON.stringify(line)))
-  cloud.callFunction.mockReset()
   nav.navigateTo.mockReset().mockResolvedValue({})
   nav.redirectTo.mockReset().mockResolvedValue(undefined)
   feedback.toast.mockReset()
-  // one page of ten: nothing more to load
-  reply = () => ({ code: 0, rows: rows(10), total: 10 })
-  detail = {
-    code: 0,
-    data: { type: 0, city_id: ['13'], location: '东京都', usage: '投资', _id: 'sc1', x: 1 },
-  }
-  backEnd()
+  backEnd = fakeCloud({
+    // one page of ten: nothing more to load
+    [LIST]: { code: 0, rows: rows(10), total: 10 },
+    [DETAIL]: {
+      code: 0,
+      data: mockCondition({
+        _id: 'sc1',
+        type: 0,
+        city_id: ['13'],
+        location: '东京都',
+        usage: '投资',
+        price_min: '',
+        price_max: '',
+        x: 1,
+      }),
+    },
+  })
+  cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -71,10 +71,10 @@ afterEach(() => {
 describe('search result page', () => {
   it('asks for page 1 with the present condition members, the sort and the count, and shows the total', async () => {
     // 23 matches: pages of 10, 10 and 3 (the list asks for the next page as the bottom comes into view)
-    reply = (d) => {
+    backEnd.answer(LIST, (d) => {
       const from = ((d.pageIndex as number) - 1) * 10
       return { code: 0, rows: rows(Math.min(10, 23 - from), from), total: 23 }
-    }
+    })
     const w = await open({ keyword: '%E6%B8%AF%E5%8C%BA', type: '0', price_min: '1000', location: 'x' })
     const [first] = listCalls()
     expect(first.data).toEqual({
@@ -92,30 +92,36 @@ describe('search result page', () => {
 
   it('a sort change loads page 1 again with the new sort; the sort in force sends nothing', async () => {
     const w = await open({})
-    await w.get('[data-testid="result-sort"]').trigger('click')
-    const picker = w.findComponent({ name: 'van-picker' })
-    picker.vm.$emit('confirm', { selectedValues: ['default'], selectedOptions: [], selectedIndexes: [0] })
-    await flushPromises()
+    const sortBy = async (label: string | null) => {
+      await w.get('[data-testid="result-sort"]').trigger('click')
+      await flushPromises()
+      const picker = document.querySelector('[data-testid="sort-picker"]')!
+      if (label)
+        [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+          .find((e) => e.textContent?.trim() === label)!
+          .click()
+      await flushPromises()
+      picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await flushPromises()
+    }
+    await sortBy(null)
     expect(listCalls()).toHaveLength(1)
-    picker.vm.$emit('confirm', { selectedValues: ['price_asc'], selectedOptions: [], selectedIndexes: [2] })
-    await flushPromises()
+    await sortBy('价格低优先')
     expect(listCalls()).toHaveLength(2)
     expect(listCalls()[1].data).toMatchObject({ pageIndex: 1, sortBy: 'price_asc' })
     expect(w.get('[data-testid="result-sort"]').text()).toBe('价格低优先')
   })
 
   it('a failed page shows one message: no automatic alert beside it', async () => {
-    reply = () => ({ code: 500, msg: '服务繁忙' })
+    backEnd.answer(LIST, { code: 500, msg: '服务繁忙' })
     const w = await open({})
-    expect(listCalls()[0].needAlert).toBe(false)
+    expect(listCalls()[0].options.needAlert).toBe(false)
     expect(feedback.toast).toHaveBeenCalledTimes(1)
     expect(feedback.toast).toHaveBeenCalledWith('服务繁忙')
     expect(logged).toContain('获取物件列表失败：')
     expect(w.get('[data-testid="list-pager"]').attributes('data-state')).toBe('error')
 
-    cloud.callFunction.mockImplementation(async () => {
-      throw { code: 'cloudfunction-system-error', msg: '网络异常' }
-    })
+    backEnd.answer(LIST, noReply('网络异常'))
     feedback.toast.mockReset()
     await open({})
     expect(feedback.toast).toHaveBeenCalledTimes(1)
@@ -124,9 +130,7 @@ describe('search result page', () => {
 
   it('a stored condition is fetched, copied by its known members and the list asked again', async () => {
     const w = await open({ condition_id: 'sc1', keyword: 'k' })
-    expect(
-      cloud.callFunction.mock.calls.some(([o]) => o.url === 'client/room.getSearchConditionDetail'),
-    ).toBe(true)
+    expect(backEnd.sent(DETAIL)).toEqual([{ condition_id: 'sc1' }])
     const last = listCalls().at(-1)!
     expect(last.data.pageIndex).toBe(1)
     expect(last.data.search_condition).toEqual({ keyword: 'k', usage: '投资', type: 0, city_id: ['13'] })
@@ -140,7 +144,7 @@ describe('search result page', () => {
   })
 
   it('a refused stored condition leaves the condition as the query made it', async () => {
-    detail = { code: 404, msg: '检索条件不存在' }
+    backEnd.answer(DETAIL, { code: 404, msg: '检索条件不存在' })
     await open({ condition_id: 'nope', type: '2' })
     expect(listCalls()).toHaveLength(1)
     expect(listCalls()[0].data.search_condition).toEqual({ type: '2' })
@@ -181,18 +185,17 @@ describe('search result page', () => {
     expect(listCalls()[0].data.search_condition).toEqual({ school_id: '东京大学', type: '4', type3: 1 })
   })
 
-  it('a row opens its property; a row without _id opens nothing', async () => {
-    reply = () => ({ code: 0, rows: [{ _id: 'h9', name: 'a' }, { name: 'no id' }], total: 2 })
+  it('a row opens its property; a row without _id is not listed', async () => {
+    backEnd.answer(LIST, { code: 0, rows: [mockHousing({ _id: 'h 9' }), { name: 'no id' }], total: 2 })
     const w = await open({})
     const cards = w.findAll('[data-testid="item1"]')
-    await cards[1].trigger('click')
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(cards).toHaveLength(1)
     await cards[0].trigger('click')
-    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/project/detail?id=h9')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/project/detail?id=h%209')
   })
 
   it('no rows: the empty view with its text', async () => {
-    reply = () => ({ code: 0, rows: [], total: 0 })
+    backEnd.answer(LIST, { code: 0, rows: [], total: 0 })
     const w = await open({ keyword: 'zzz' })
     expect(w.get('[data-testid="list-pager-empty"]').text()).toContain('暂无物件数据')
     expect(w.get('[data-testid="result-total"]').text()).toContain('0')

@@ -1,5 +1,6 @@
 // Location preview: the static map picture of a place, its texts by locale and the hand-off to the maps app.
 import { safeWebUrl } from '@/platform/url-guard'
+import { decodeQueryValue } from '@/platform/guards'
 import type { RawQuery } from '@/platform/types'
 
 export type PreviewTextKey = 'textTit' | 'textSelt' | 'textCancel' | 'textGoogle' | 'textNoApp'
@@ -49,16 +50,6 @@ export interface PreviewQuery {
   mapSrcMobile: string
 }
 
-/** A text as a person reads it: an address bar may have percent-encoded it on the way in. */
-function readableText(text: string): string {
-  if (!/%[0-9a-f]{2}/i.test(text)) return text
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 function number(text: string | undefined, limit: number): number | null {
   if (typeof text !== 'string' || text.trim() === '') return null
   const n = Number(text)
@@ -66,21 +57,13 @@ function number(text: string | undefined, limit: number): number | null {
 }
 
 export function readPreviewQuery(query: RawQuery | undefined): PreviewQuery {
-  let picture = ''
-  if (typeof query?.mapSrcMobile === 'string' && query.mapSrcMobile) {
-    let decoded = query.mapSrcMobile
-    try {
-      decoded = decodeURIComponent(decoded)
-    } catch {
-      // kept as it came
-    }
-    picture = safeWebUrl(decoded) ?? ''
-  }
+  const picture = decodeQueryValue(query?.mapSrcMobile)
   return {
     lat: number(query?.lat, 90),
     lng: number(query?.lng, 180),
-    delt: typeof query?.delt === 'string' ? readableText(query.delt) : '',
-    mapSrcMobile: picture,
+    // shown as a person reads it: an address bar may have percent-encoded it on the way in
+    delt: decodeQueryValue(query?.delt),
+    mapSrcMobile: picture ? (safeWebUrl(picture) ?? '') : '',
   }
 }
 

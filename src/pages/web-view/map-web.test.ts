@@ -20,7 +20,7 @@ vi.mock('@/platform/runtime/hooks', () => ({
   setNavigationBarTitle: page.title,
 }))
 vi.mock('@/platform/device/feedback', () => ({ actionSheet: device.actionSheet, alert: device.alert }))
-vi.mock('@/platform/device/fakes', () => ({ fakes: device.fakes }))
+vi.mock('@/platform/device/services', () => ({ deviceServices: device.fakes }))
 vi.mock('@/platform/device/system', () => ({
   getLocale: () => device.locale,
   getSystemInfo: () => ({ os: device.os, windowWidth: 390, windowHeight: 800, safeAreaBottom: 34 }),
@@ -115,7 +115,8 @@ describe('location preview', () => {
     expect(w.find('[data-testid="map-web-picture"]').exists()).toBe(false)
     expect(w.find('[data-testid="map-web-blank"]').exists()).toBe(true)
     expect(w.get('[data-testid="map-web-go"]').attributes('disabled')).toBeDefined()
-    await (w.vm as unknown as { navGoogleMap: () => Promise<void> }).navGoogleMap()
+    await w.get('[data-testid="map-web-go"]').trigger('click')
+    await flushPromises()
     expect(device.actionSheet).not.toHaveBeenCalled()
   })
 })

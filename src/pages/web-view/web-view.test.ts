@@ -83,6 +83,7 @@ describe('in-app web page', () => {
 
   it.each([
     ['a malformed escape', '%E0%A4%A'],
+    ['a malformed escape in a web address', 'https%3A%2F%2Fwww.example.com%2F%E0%A4%A'],
     ['a script address', 'javascript:alert(document.cookie)'],
     ['an encoded script address', encodeURIComponent('javascript:alert(1)')],
     ['a mixed-case script address', 'JaVaScRiPt%3Aalert(1)'],

@@ -89,6 +89,8 @@ export interface ConfirmOptions {
   content: string
   confirmText?: string
   cancelText?: string
+  /** colour of the confirm button (a warning colour for destructive actions) */
+  confirmColor?: string
 }
 
 /** A modal with two buttons; true when the user confirmed. */
@@ -99,6 +101,7 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       message: String(options.content ?? ''),
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: options.confirmColor || undefined,
       className: 'tv-dialog tv-confirm',
       closeOnPopstate: false,
     }).then(

@@ -1,4 +1,4 @@
-import { fakes } from './fakes'
+import { deviceServices } from './services'
 import { wgs84ToGcj02 } from './gcj02'
 
 export interface DevicePosition {
@@ -27,7 +27,7 @@ function browserPosition(): Promise<DevicePosition> {
  */
 export async function getDevicePosition(): Promise<DevicePosition> {
   try {
-    return await fakes.location.getLocation({ type: 'gcj02' })
+    return await deviceServices.location.getLocation({ type: 'gcj02' })
   } catch (err) {
     if (err && typeof err === 'object' && (err as { code?: unknown }).code === 'not-available') {
       return browserPosition()

@@ -3,7 +3,7 @@ import fc from 'fast-check'
 import { callDirect, callFunction, checkReply } from './cloud'
 import { setToken, clearToken } from './token'
 import { alert, hideLoading, showLoading } from '@/platform/device/feedback'
-import { store } from '@/store'
+import { useFramework, type TestFramework } from './framework-fixtures'
 import { setLogSink, lineText, type LogLine } from '@/platform/log'
 import type { CloudFailure, CloudReply } from '@/platform/types'
 
@@ -12,30 +12,6 @@ vi.mock('@/platform/device/feedback', () => ({
   hideLoading: vi.fn(),
   alert: vi.fn(() => Promise.resolve()),
 }))
-
-vi.mock('@/app/framework-config', () => ({
-  frameworkConfig: {
-    globalErrorCode: {
-      'cloudfunction-unusual-timeout': '请求超时，但请求还在执行，请重新进入页面。',
-      'cloudfunction-timeout': '请求超时，请重试！',
-      'cloudfunction-system-error': '网络开小差了！',
-      'cloudfunction-reaches-burst-limit': '系统繁忙，请稍后再试。',
-      'cloudfunction-network-unauthorized': '需要进行网络请求许可，若您已授权，请点击确定',
-    },
-  },
-}))
-
-vi.mock('@/store', () => {
-  const state: Record<string, unknown> = {}
-  return {
-    store: {
-      get: vi.fn((path: string) => structuredClone(state[path])),
-      set: vi.fn((path: string, value: unknown) => {
-        state[path] = structuredClone(value)
-      }),
-    },
-  }
-})
 
 type FetchImpl = (url: string, init: RequestInit) => Promise<Response>
 const fetchMock = vi.fn<FetchImpl>()
@@ -58,6 +34,7 @@ function sentEnvelope(call = 0): unknown {
 
 let clock = Date.UTC(2030, 0, 1)
 let lines: LogLine[] = []
+let framework: TestFramework
 
 beforeEach(() => {
   // each test starts well past the previous one's alert window
@@ -69,8 +46,7 @@ beforeEach(() => {
   lines = []
   setLogSink((line) => lines.push(line))
   clearToken()
-  store.set('$user.userInfo', undefined)
-  vi.mocked(store.set).mockClear()
+  framework = useFramework()
 })
 
 afterEach(() => {
@@ -306,6 +282,24 @@ describe('callFunction: no reply', () => {
   })
 })
 
+describe('callFunction: the alert window after an alert closes', () => {
+  it('a failure within 300 ms of the closed alert shares it; one after that alerts again', async () => {
+    let close: () => void = () => {}
+    vi.mocked(alert).mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)))
+    fetchMock.mockImplementation(() => json({ code: 1, msg: '失败' }))
+    await callFunction({ url: 'a' })
+    await vi.advanceTimersByTimeAsync(2000)
+    close()
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(250)
+    await callFunction({ url: 'b' })
+    expect(alert).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(100)
+    await callFunction({ url: 'c' })
+    expect(alert).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('callFunction: envelope and token', () => {
   it('posts exactly {"$url", "data"} as JSON, data {} when none, token only in the header', async () => {
     setToken('tok-secret-123')
@@ -337,32 +331,29 @@ describe('callFunction: envelope and token', () => {
 })
 
 describe('callFunction: userInfo refresh', () => {
-  it('a record with _id replaces the stored one', async () => {
-    store.set('$user.userInfo', { _id: 'u1', nickname: 'old', account_balance: 5 })
+  it('a record with _id replaces the kept one, before success runs', async () => {
     fetchMock.mockImplementation(() => json({ code: 0, userInfo: { _id: 'u1', nickname: 'new' } }))
-    const success = vi.fn(() => expect(store.get('$user.userInfo')).toEqual({ _id: 'u1', nickname: 'new' }))
+    const success = vi.fn(() =>
+      expect(framework.onUserInfo).toHaveBeenCalledWith({ _id: 'u1', nickname: 'new' }, 'replace'),
+    )
     await callFunction({ url: 'client/user.getMyInfo', success })
     expect(success).toHaveBeenCalled()
-    expect(store.get('$user.userInfo')).toEqual({ _id: 'u1', nickname: 'new' })
+    expect(framework.onUserInfo).toHaveBeenCalledTimes(1)
   })
 
-  it('a part without _id is merged into the stored record', async () => {
-    store.set('$user.userInfo', { _id: 'u1', nickname: 'n', account_balance: 5 })
+  it('a part without _id is laid over the kept record', async () => {
     fetchMock.mockImplementation(() => json({ code: 0, userInfo: { account_balance: 900 } }))
     await callFunction({ url: 'client/user.getWithdrawalList' })
-    expect(store.get('$user.userInfo')).toEqual({ _id: 'u1', nickname: 'n', account_balance: 900 })
+    expect(framework.onUserInfo.mock.calls).toEqual([[{ account_balance: 900 }, 'merge']])
   })
 
   it.each([
     ['a reply with code ≠ 0', { code: 1, msg: 'x', userInfo: { _id: 'evil' } }],
     ['a userInfo that is not a record', { code: 0, userInfo: 'u2' }],
-  ])('%s leaves the stored record alone', async (_name, reply) => {
-    store.set('$user.userInfo', { _id: 'u1' })
-    vi.mocked(store.set).mockClear()
+  ])('%s leaves the kept record alone', async (_name, reply) => {
     fetchMock.mockImplementation(() => json(reply))
     await callFunction({ url: 'client/user.getMyInfo', needAlert: false })
-    expect(store.set).not.toHaveBeenCalled()
-    expect(store.get('$user.userInfo')).toEqual({ _id: 'u1' })
+    expect(framework.onUserInfo).not.toHaveBeenCalled()
   })
 })
 

@@ -1,9 +1,8 @@
 import { env } from '@/platform/env'
 import { logger } from '@/platform/log'
 import { alert, hideLoading, showLoading } from '@/platform/device/feedback'
-import { frameworkConfig, type CloudErrorTexts } from '@/app/framework-config'
-import { store } from '@/store'
 import { getToken } from './token'
+import { framework, type CloudErrorCode } from './configure'
 import type {
   AnyRecord,
   CloudCallOptions,
@@ -12,7 +11,7 @@ import type {
   CloudReply,
 } from '@/platform/types'
 
-export type CloudErrorCode = keyof CloudErrorTexts
+export type { CloudErrorCode }
 
 const PLACE = 'platform/framework/cloud'
 const DEFAULT_TIMEOUT = 60_000
@@ -35,7 +34,7 @@ export function checkReply(value: unknown): CloudReply | null {
 }
 
 function errorText(code: CloudErrorCode): string {
-  return frameworkConfig.globalErrorCode[code]
+  return framework().config.globalErrorCode[code]
 }
 
 function failure(code: CloudErrorCode): CloudFailure {
@@ -141,14 +140,10 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   return out
 }
 
+/** A record with `_id` is the whole user record; a part without one is laid over the record kept so far. */
 function refreshUserInfo(userInfo: unknown): void {
   if (!isRecord(userInfo)) return
-  if (userInfo._id) {
-    store.set('$user.userInfo', userInfo)
-    return
-  }
-  const stored = store.get('$user.userInfo')
-  store.set('$user.userInfo', { ...(isRecord(stored) ? stored : {}), ...userInfo })
+  framework().onUserInfo(userInfo, userInfo._id ? 'replace' : 'merge')
 }
 
 function safely(place: string, fn: (() => void) | undefined): void {

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { routes } from '@/app/pages-config'
-import { frameworkConfig } from '@/app/framework-config'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { patternCovers, routeOpensWithoutToken, sharePageCovers } from './gate'
+import { useFramework } from './framework-fixtures'
+
+beforeEach(() => {
+  useFramework({
+    checkTokenPages: { list: ['/pages/index/*', '/pages/login/*', '/pages/project/detail'] },
+    checkSharePages: { list: ['/pages/goods/*', '/pages/salesman/index'] },
+  })
+})
 
 describe('patternCovers', () => {
   it.each([
@@ -20,25 +26,13 @@ describe('patternCovers', () => {
 describe('routeOpensWithoutToken', () => {
   it.each([
     ['/pages/project/detail?id=abc', true],
-    ['/pages/project/order-pay', false],
+    ['/pages/project/detail#top', true],
+    ['pages/project/detail', true],
+    ['/pages/project/detail-more', false],
     ['/pages/project/order-pay?id=9', false],
-    ['/pages/index/ad', true],
     ['/pages/index/mys', true],
-    ['/pages/housing/search', true],
-    ['/pages/housing/searchList', true],
-    ['/pages/project/com-list', false],
-    ['/pages/common/information', false],
-    ['/pages/common/news-detail?id=1', true],
-    ['/pages/search/city', false],
-    ['/pages/city/city', false],
-    ['/pages/user/setting/setting', false],
-    ['/pages/user/order/comment', false],
-    ['/pages/roommate/index', false],
     ['/pages/login/login?inviteCode=X7', true],
-    ['pages/login/login', true],
-    ['/pages/error/404/404', true],
-    ['/pages/upgrade-check/pages/upgrade-popup', false],
-    ['/pages/im/chat?user_id=1', false],
+    ['/pages/user/setting/setting', false],
   ])('%s → %s', (route, expected) => {
     expect(routeOpensWithoutToken(route)).toBe(expected)
   })
@@ -47,32 +41,21 @@ describe('routeOpensWithoutToken', () => {
     '/pages/index/../user/wallet/wallet',
     '/pages/login/./../user/vip/vip',
     '/pages/index//x',
-    '/pages/notice/\\..\\user',
+    '/pages/index/\\..\\user',
     '',
   ])('never opens a route with odd segments: %j', (route) => {
     expect(routeOpensWithoutToken(route)).toBe(false)
   })
-
-  it('opens 27 registered pages without a token and gates the other 65', () => {
-    const open = routes.filter((r) => routeOpensWithoutToken(r.path))
-    expect(open).toHaveLength(27)
-    expect(routes.length - open.length).toBe(65)
-  })
-
-  it('has three patterns that cover no registered page', () => {
-    const idle = frameworkConfig.checkTokenPages.list.filter(
-      (p) => !routes.some((r) => patternCovers(p, r.path)),
-    )
-    expect(idle).toEqual(['/pages_template/*', '/pages/error/*', '/pages/user/order/info'])
-  })
 })
 
 describe('sharePageCovers', () => {
-  it('covers the splash page, the tabs and the eight goods pages', () => {
-    const shared = routes.filter((r) => sharePageCovers(r.path)).map((r) => r.meta.route)
-    expect(shared).toHaveLength(14)
-    expect(shared.every((r) => r.startsWith('pages/index/') || r.startsWith('pages/goods/'))).toBe(true)
-    expect(sharePageCovers('/pages/goods/goods-detail?_id=1')).toBe(true)
-    expect(sharePageCovers('/pages/project/detail')).toBe(false)
+  it.each([
+    ['/pages/goods/goods-detail?_id=1', true],
+    ['/pages/salesman/index', true],
+    ['/pages/salesman/index-2', false],
+    ['/pages/project/detail', false],
+    ['/pages/goods/../project/detail', false],
+  ])('%s → %s', (route, expected) => {
+    expect(sharePageCovers(route)).toBe(expected)
   })
 })

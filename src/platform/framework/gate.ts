@@ -1,5 +1,5 @@
 // Sign-in gate and share-menu coverage: which routes a pattern list names.
-import { frameworkConfig } from '@/app/framework-config'
+import { framework } from './configure'
 
 /**
  * A pattern ending in "/*" covers every route that begins with the pattern minus its "*";
@@ -30,10 +30,10 @@ function covered(patterns: readonly string[], route: string): boolean {
 
 /** True when the page opens without a sign-in token. */
 export function routeOpensWithoutToken(route: string): boolean {
-  return covered(frameworkConfig.checkTokenPages.list, route)
+  return covered(framework().config.checkTokenPages.list, route)
 }
 
 /** True when the page offers the share menu. */
 export function sharePageCovers(route: string): boolean {
-  return covered(frameworkConfig.checkSharePages.list, route)
+  return covered(framework().config.checkSharePages.list, route)
 }

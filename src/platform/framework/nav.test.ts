@@ -15,37 +15,31 @@ const runtime = vi.hoisted(() => ({
   }),
 }))
 const token = vi.hoisted(() => ({ held: false }))
-const stored = vi.hoisted(() => new Map<string, unknown>())
 
 vi.mock('@/platform/runtime/router', () => runtime)
 vi.mock('./token', () => ({ hasToken: () => token.held }))
-vi.mock('@/store', () => ({
-  store: {
-    set: (path: string, value: unknown) => stored.set(path, value),
-    get: (path: string) => stored.get(path),
-  },
-}))
 
 import { goHome, goLogin, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './nav'
+import { useFramework } from './framework-fixtures'
+
+let stored: Map<string, unknown>
 
 beforeEach(() => {
   vi.clearAllMocks()
-  stored.clear()
+  stored = useFramework().stored
   token.held = false
   runtime.current = 'pages/index/index'
 })
 
 describe('gated navigation, signed out', () => {
-  it.each([
-    ['/pages/project/detail?id=abc'],
-    ['/pages/housing/search'],
-    ['/pages/login/login?inviteCode=X7'],
-    ['/pages/goods/goods-detail?_id=g1'],
-  ])('opens %s as asked', async (url) => {
-    await navigateTo(url)
-    expect(runtime.openPage).toHaveBeenCalledWith(url, undefined)
-    expect(stored.has('$app.originalPage')).toBe(false)
-  })
+  it.each([['/pages/project/detail?id=abc'], ['/pages/index/search'], ['/pages/login/login?inviteCode=X7']])(
+    'opens %s as asked',
+    async (url) => {
+      await navigateTo(url)
+      expect(runtime.openPage).toHaveBeenCalledWith(url, undefined)
+      expect(stored.has('$app.originalPage')).toBe(false)
+    },
+  )
 
   it('sends a gated page to sign-in and keeps it, query and all, as the return page', async () => {
     const events = { loginSuccess: vi.fn() }

@@ -1,13 +1,15 @@
 // The framework's navigation: every page opening passes the sign-in gate first.
-import { frameworkConfig } from '@/app/framework-config'
 import * as runtime from '@/platform/runtime/router'
-import { store } from '@/store'
+import { framework } from './configure'
 import { hasToken } from './token'
 import { routeOpensWithoutToken } from './gate'
 
 export { routeOpensWithoutToken }
 
 export type OpenOptions = Parameters<typeof runtime.openPage>[1]
+
+/** Where the page asked for before sign-in is kept, to be opened after it. */
+export const RETURN_PAGE_PATH = '$app.originalPage'
 
 /**
  * The address to open: the page asked for when it may open now, or the sign-in page after the
@@ -17,8 +19,8 @@ function gate(url: string): { url: string; toLogin: boolean } {
   const absolute = runtime.resolveUrl(url)
   const route = absolute.split('?', 1)[0]
   if (hasToken() || routeOpensWithoutToken(route)) return { url: absolute, toLogin: false }
-  store.set('$app.originalPage', absolute)
-  return { url: frameworkConfig.login.url, toLogin: true }
+  framework().store.set(RETURN_PAGE_PATH, absolute)
+  return { url: framework().config.login.url, toLogin: true }
 }
 
 export async function navigateTo(url: string, opts?: OpenOptions): ReturnType<typeof runtime.openPage> {
@@ -49,7 +51,7 @@ export async function navigateBack(delta = 1): Promise<void> {
 
 /** Starts over at the home page. */
 export async function goHome(): Promise<void> {
-  return reLaunch(frameworkConfig.index.url)
+  return reLaunch(framework().config.index.url)
 }
 
 /** Opens the sign-in page, with an optional query ("change=true" or { change: 'true' }). */
@@ -61,5 +63,5 @@ export async function goLogin(query?: string | Record<string, string | number | 
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
       .join('&')
   }
-  await navigateTo(frameworkConfig.login.url + (text ? '?' + text : ''))
+  await navigateTo(framework().config.login.url + (text ? '?' + text : ''))
 }

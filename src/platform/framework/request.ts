@@ -89,3 +89,8 @@ export function member<T>(name: string, guard: (value: unknown) => value is T): 
     return value
   }
 }
+
+/** The back end's own text of a refusal; '' for a call that got no reply and for a reply of the wrong shape. */
+export function refusalText(error: unknown): string {
+  return isCloudError(error) && typeof error.code === 'number' ? error.msg : ''
+}

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
-const weixin = vi.hoisted(() => ({ getH5WeixinCode: vi.fn() }))
 vi.mock('@/platform/framework/cloud', () => cloud)
-vi.mock('@/common/function/modules/user', () => weixin)
 
-import { rebuildStore, store } from '@/store'
 import { env } from '@/platform/env'
 import { getToken, setToken } from './token'
-import { resetFakes, setFakeOutcome, fakeCalls } from '@/platform/device/fakes'
+import { resetFakes, setFakeOutcome, fakeCalls } from '@/platform/device/fake-services'
 import { getStorage, setStorage, storageKeys } from '@/platform/device/storage'
-import { H5_WEIXIN_OPENID_KEY } from '@/pages/login/h5-weixin-state'
+import { H5_WEIXIN_OPENID_KEY } from './h5-weixin-state'
+import { useFramework, type TestFramework } from './framework-fixtures'
 import {
   loginByApple,
   loginByOneTap,
@@ -24,14 +22,15 @@ import {
 
 const USER = { _id: 'u1', nickname: '小明', avatar: 'https://x/a.jpg' }
 
+let framework: TestFramework
+
 function answer(reply: Record<string, unknown>) {
   cloud.callFunction.mockResolvedValueOnce(reply)
 }
 
 beforeEach(() => {
-  rebuildStore()
+  framework = useFramework()
   cloud.callFunction.mockReset()
-  weixin.getH5WeixinCode.mockReset()
   env.weixinAuthorizeUrl = ''
   resetFakes()
 })
@@ -45,7 +44,7 @@ describe('sign-in', () => {
       data: { username: 'demo', password: 'Secret123' },
     })
     expect(getToken()).toBe('tok-1')
-    expect(store.get('$user.userInfo')).toEqual(USER)
+    expect(framework.onUserInfo).toHaveBeenCalledWith(USER, 'replace')
     expect(reply).toEqual({ code: 0, userInfo: USER })
     const everything = storageKeys().map((k) => JSON.stringify(getStorage(k)))
     expect(everything.join()).not.toContain('Secret123')
@@ -100,7 +99,7 @@ describe('WeChat web sign-in', () => {
   it('without an openid leaves for the authorisation and marks the sign-in as pending', async () => {
     env.weixinAuthorizeUrl = 'https://auth.example.test/authorize'
     await expect(loginByWeixin({ type: 'auto' })).resolves.toBeNull()
-    expect(weixin.getH5WeixinCode).toHaveBeenCalledOnce()
+    expect(framework.startWeixinAuthorization).toHaveBeenCalledOnce()
     expect(getStorage(WEIXIN_PENDING_KEY)).toMatchObject({ type: 'auto' })
     expect(cloud.callFunction).not.toHaveBeenCalled()
   })
@@ -118,7 +117,7 @@ describe('WeChat web sign-in', () => {
 
   it('says "not available" when no authorisation address is set', async () => {
     await expect(loginByWeixin({ type: 'auto' })).rejects.toMatchObject({ code: 'not-available' })
-    expect(weixin.getH5WeixinCode).not.toHaveBeenCalled()
+    expect(framework.startWeixinAuthorization).not.toHaveBeenCalled()
   })
 
   it('a pending sign-in is taken once, and only while fresh and with an openid', () => {
@@ -134,12 +133,11 @@ describe('WeChat web sign-in', () => {
 describe('sign-out and reset', () => {
   it('drops the token and the user record even when the back end cannot be reached', async () => {
     setToken('tok')
-    store.set('$user.userInfo', USER)
     cloud.callFunction.mockRejectedValueOnce({ msg: '网络开小差了！' })
     await logout()
     expect(cloud.callFunction.mock.calls[0][0]).toMatchObject({ url: 'user/kh/logout' })
     expect(getToken()).toBeUndefined()
-    expect(store.get('$user.userInfo')).toEqual({})
+    expect(framework.onUserInfo.mock.calls).toEqual([[{}, 'replace']])
   })
 
   it('the e-mail reset shows no automatic alert and rejects a refusal', async () => {

@@ -4,16 +4,14 @@
 import { callFunction } from '@/platform/framework/cloud'
 import { clearToken, getToken, setToken } from '@/platform/framework/token'
 import { alert } from '@/platform/device/feedback'
-import { fakes, type OneTapViewSettings } from '@/platform/device/fakes'
+import { deviceServices, type OneTapViewSettings } from '@/platform/device/services'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
 import { env } from '@/platform/env'
 import { logger } from '@/platform/log'
 import { safeWebUrl } from '@/platform/url-guard'
-import { store } from '@/store'
-import type { UserInfo } from '@/app/records'
 import type { AnyRecord, CloudCallOptions, CloudFailure, CloudReply } from '@/platform/types'
-import { H5_WEIXIN_OPENID_KEY } from '@/pages/login/h5-weixin-state'
-import { getH5WeixinCode } from '@/common/function/modules/user'
+import { H5_WEIXIN_OPENID_KEY } from './h5-weixin-state'
+import { framework } from './configure'
 
 const PLACE = 'platform/framework/user-center'
 
@@ -42,7 +40,7 @@ const SIGN_IN_FAILED = '登录失败'
 
 /** What a successful sign-in hands on: the reply without the token (the token stays in the token store). */
 export interface SignInReply extends CloudReply {
-  userInfo?: UserInfo
+  userInfo?: AnyRecord
   /** "login" for an address that already had an account, "register" for a new one */
   type?: string
 }
@@ -63,7 +61,7 @@ function accept(reply: CloudReply): SignInReply | null {
   if (!token) return null
   const expires = Number(reply.tokenExpired)
   setToken(token, Number.isFinite(expires) && expires > 0 ? expires : undefined)
-  if (isRecord(reply.userInfo)) store.set('$user.userInfo', reply.userInfo)
+  if (isRecord(reply.userInfo)) framework().onUserInfo(reply.userInfo, 'replace')
   const rest: SignInReply = { ...reply }
   delete rest.token
   delete rest.tokenExpired
@@ -136,7 +134,7 @@ export function loginByEmail(
 
 /** Whether the phone offers one-tap mobile sign-in; rejects when it does not. */
 export function preLoginOneTap(): Promise<void> {
-  return fakes.oneTap.preLogin()
+  return deviceServices.oneTap.preLogin()
 }
 
 /**
@@ -144,7 +142,7 @@ export function preLoginOneTap(): Promise<void> {
  * A provider failure rejects with the provider's record (code 30002: the user chose another way).
  */
 export async function loginByOneTap(view: OneTapViewSettings, opts?: CallOptions): Promise<SignInReply> {
-  const provider = await fakes.oneTap.login(view)
+  const provider = await deviceServices.oneTap.login(view)
   return signIn(
     USER_PATHS.loginByOneTap,
     { access_token: text(provider?.access_token), openid: text(provider?.openid) },
@@ -154,7 +152,7 @@ export async function loginByOneTap(view: OneTapViewSettings, opts?: CallOptions
 
 export async function closeOneTapView(): Promise<void> {
   try {
-    await fakes.oneTap.closeAuthView()
+    await deviceServices.oneTap.closeAuthView()
   } catch (err) {
     logger.log(PLACE, 'closeAuthView', err)
   }
@@ -162,8 +160,8 @@ export async function closeOneTapView(): Promise<void> {
 
 /** Apple's own sign-in; gives the identity token. Rejects when the service refuses or is not there. */
 export async function appleAuthorize(): Promise<string> {
-  await fakes.apple.login()
-  const info = await fakes.apple.getUserInfo()
+  await deviceServices.apple.login()
+  const info = await deviceServices.apple.getUserInfo()
   return text(info?.identityToken)
 }
 
@@ -183,7 +181,7 @@ export async function loginByApple(identityToken: string, opts: CallOptions = {}
 
 export async function appleLogout(): Promise<void> {
   try {
-    await fakes.apple.logout()
+    await deviceServices.apple.logout()
     logger.log(PLACE, 'apple logout ok')
   } catch (err) {
     logger.log(PLACE, 'apple logout', err)
@@ -221,7 +219,7 @@ export async function loginByWeixin(form: { type: string }, opts?: CallOptions):
     throw { code: 'not-available', msg: NOT_AVAILABLE_TEXT } satisfies CloudFailure
   }
   setStorage(WEIXIN_PENDING_KEY, { type: form.type, startedAt: Date.now() } satisfies PendingWeixin)
-  getH5WeixinCode()
+  framework().startWeixinAuthorization()
   return null
 }
 
@@ -287,17 +285,17 @@ export async function logout(): Promise<void> {
     // no reply: signed out on this device all the same
   } finally {
     clearToken()
-    store.set('$user.userInfo', {})
+    framework().onUserInfo({}, 'replace')
   }
 }
 
 /** Reloads the signed-in user's record into "$user.userInfo". */
-export async function getLoginUserInfo(opts?: CallOptions): Promise<UserInfo> {
+export async function getLoginUserInfo(opts?: CallOptions): Promise<AnyRecord> {
   const reply = await plain(USER_PATHS.getLoginUserInfo, {}, opts)
   const data = isRecord(reply.data) ? reply.data : isRecord(reply.userInfo) ? reply.userInfo : null
   if (!data) throw { msg: '获取用户信息失败' } satisfies CloudFailure
-  store.set('$user.userInfo', data)
-  return data as UserInfo
+  framework().onUserInfo(data, 'replace')
+  return data
 }
 
 export function updateUser(change: { avatar?: string; nickname?: string }, opts: CallOptions = {}) {

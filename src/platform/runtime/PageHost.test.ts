@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, Teleport } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -12,28 +12,46 @@ import {
   setHistoryMirroring,
   setTabBarBadge,
 } from './router'
+import { routeEntry, useRoutes } from './route-fixtures'
 
-// real pages talk to the back end; these tests are about the frame around them
-vi.mock('./page-components', () => ({
-  loadPageComponent: async (route: string) =>
-    defineComponent({
-      setup() {
-        const layer = usePageLayer()
-        return () =>
-          h('div', { class: 'stub-page' }, [
-            'page',
-            // a popup of the page, teleported like the kit's popups are
-            h(Teleport, { to: layer }, [h('div', { class: 'stub-popup', 'data-route': route }, 'popup')]),
-          ])
-      },
-    }),
-}))
+/** A page of its own route, with a popup teleported into its page layer as the kit's popups are. */
+function stubPage(route: string) {
+  return defineComponent({
+    setup() {
+      const layer = usePageLayer()
+      return () =>
+        h('div', { class: 'stub-page' }, [
+          'page',
+          h(Teleport, { to: layer }, [h('div', { class: 'stub-popup', 'data-route': route }, 'popup')]),
+        ])
+    },
+  })
+}
+
+const ROUTES = [
+  routeEntry('pages/search/result', { navigationBar: { titleText: 'Results', style: 'default' } }),
+  routeEntry('pages/login/login', { navigationBar: { style: 'custom' } }),
+  routeEntry('pages/login/agreement'),
+]
+const TABS: [string, string][] = [
+  ['pages/index/index', 'Home'],
+  ['pages/index/order', 'Find'],
+  ['pages/index/message', 'Messages'],
+  ['pages/index/mys', 'Me'],
+]
+const PAGES = Object.fromEntries(
+  [...ROUTES.map((r) => r.meta.route), ...TABS.map(([route]) => route)].map((route) => [
+    route,
+    async () => ({ default: stubPage(route) }),
+  ]),
+)
 
 async function settle() {
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
 beforeEach(() => {
+  useRoutes(ROUTES, TABS, PAGES)
   resetRuntime()
   setHeadless(false)
   setHistoryMirroring(false)
@@ -47,13 +65,7 @@ describe('page host', () => {
     await settle()
     await launching
     expect(host.find('[data-testid="tab-bar"]').exists()).toBe(true)
-    expect(host.findAll('.tab .text').map((t) => t.text())).toEqual([
-      '首页',
-      '查找物件',
-      'dez',
-      '消息',
-      '我的',
-    ])
+    expect(host.findAll('.tab .text').map((t) => t.text())).toEqual(['Home', 'Find', 'Messages', 'Me'])
 
     const opening = openPage('/pages/search/result?keyword=x')
     await settle()
@@ -63,7 +75,7 @@ describe('page host', () => {
     expect(frames).toHaveLength(2)
     const top = host.find('[data-route="pages/search/result"]')
     expect(top.isVisible()).toBe(true)
-    expect(top.find('[data-testid="nav-bar"]').text()).toContain('检索结果')
+    expect(top.find('[data-testid="nav-bar"]').text()).toContain('Results')
     expect(host.find('[data-testid="tab-bar"]').exists()).toBe(false)
     host.unmount()
   })

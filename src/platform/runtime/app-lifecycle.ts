@@ -1,5 +1,5 @@
 import type { RawQuery } from '@/platform/types'
-import { findRoute } from '@/app/pages-config'
+import { findRoute } from './routes'
 import { parseQuery, parseUrl } from './url'
 
 export interface LaunchTarget {

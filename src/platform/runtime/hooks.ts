@@ -3,7 +3,12 @@ import { PAGE_KEY } from './page-key'
 import type { RawQuery } from '@/platform/types'
 import { addHook, type HookName, type NavBarColor, type PageInstance } from './page-instance'
 import { EventChannel } from './event-channel'
-import { removeTabBarBadge as removeBadge, setTabBarBadge as setBadge, topPage } from './router'
+import {
+  removeTabBarBadge as removeBadge,
+  setTabBarBadge as setBadge,
+  topPage,
+  type BackPressSource,
+} from './router'
 
 export { PAGE_KEY }
 export { layerId, usePageLayer } from './page-layer'
@@ -48,6 +53,14 @@ export function onPullDownRefresh(fn: () => void | Promise<void>): void {
 }
 export function onShareAppMessage(fn: (e: { from: string }) => unknown): void {
   register('shareAppMessage', fn)
+}
+
+/**
+ * The back key or the bar's back arrow ("backbutton"), or a page's own navigateBack ("navigateBack"), is about
+ * to close this page; answering true keeps the page open (the handler goes where it wants instead).
+ */
+export function onBackPress(fn: (e: { from: BackPressSource }) => boolean | void): void {
+  register('backPress', fn)
 }
 
 export function usePage(): PageInstance {

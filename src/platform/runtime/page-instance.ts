@@ -1,10 +1,19 @@
 import { ref, type Ref } from 'vue'
 import type { RawQuery } from '@/platform/types'
-import type { RouteEntry } from '@/app/pages-config'
+import { logger } from '@/platform/log'
+import type { RouteEntry } from './routes'
 import { EventChannel } from './event-channel'
 
 export type HookName =
-  'load' | 'show' | 'hide' | 'unload' | 'pageScroll' | 'reachBottom' | 'pullDownRefresh' | 'shareAppMessage'
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'pageScroll'
+  | 'reachBottom'
+  | 'pullDownRefresh'
+  | 'shareAppMessage'
+  | 'backPress'
 
 type HookFn = (...args: never[]) => unknown
 
@@ -85,7 +94,7 @@ export function callHook(page: PageInstance, name: HookName, ...args: unknown[])
     try {
       results.push((fn as (...a: unknown[]) => unknown)(...args))
     } catch (err) {
-      console.error(`[page ${page.route}] ${name} handler failed`, err)
+      logger.error(`page ${page.route}`, `${name} handler failed`, err)
     }
   }
   return results

@@ -15,6 +15,8 @@ import {
 } from './router'
 import { addHook, type PageInstance } from './page-instance'
 import { EventChannel } from './event-channel'
+import { routeEntry, useRoutes } from './route-fixtures'
+import { lineText, setLogSink, type LogLine } from '@/platform/log'
 
 function routes(): string[] {
   return getCurrentPages().map((p) => p.route)
@@ -26,11 +28,28 @@ function top(): PageInstance {
 }
 
 beforeEach(() => {
+  useRoutes(
+    [
+      routeEntry('pages/index/ad'),
+      routeEntry('pages/login/login'),
+      routeEntry('pages/login/register'),
+      routeEntry('pages/login/forget'),
+      routeEntry('pages/login/agreement'),
+      routeEntry('pages/search/result'),
+    ],
+    [
+      ['pages/index/index', 'home'],
+      ['pages/index/order', 'orders'],
+    ],
+  )
   resetRuntime()
   setHeadless(true)
   setHistoryMirroring(false)
 })
-afterEach(() => resetRuntime())
+afterEach(() => {
+  resetRuntime()
+  setLogSink(null)
+})
 
 describe('event channel', () => {
   it('keeps messages sent before the other side listens', () => {
@@ -41,6 +60,19 @@ describe('event channel', () => {
     ch.on('data', (v) => got.push(v))
     ch.emit('data', { a: 3 })
     expect(got).toEqual([{ a: 1 }, { a: 2 }, { a: 3 }])
+  })
+
+  it('hands a kept message to the first listener only, and only once', () => {
+    const ch = new EventChannel()
+    ch.emit('data', { id: 'h1' })
+    const first: unknown[] = []
+    const second: unknown[] = []
+    ch.on('data', (v) => first.push(v))
+    ch.on('data', (v) => second.push(v))
+    ch.off('data')
+    ch.on('data', (v) => second.push(v))
+    expect(first).toEqual([{ id: 'h1' }])
+    expect(second).toEqual([])
   })
 
   it('works both ways and honours once and off', () => {
@@ -156,5 +188,32 @@ describe('page stack', () => {
     offRouteChange(fn)
     await openPage('/pages/login/login')
     expect(seen).toEqual(['relaunch:pages/index/ad', 'open:pages/login/login', 'back:pages/index/ad'])
+  })
+
+  it('logs a failing route-change listener and still tells the others', async () => {
+    const lines: LogLine[] = []
+    setLogSink((line) => lines.push(line))
+    const seen: string[] = []
+    onRouteChange(() => {
+      throw new Error('listener broke')
+    })
+    onRouteChange((e) => seen.push(e.path))
+    await relaunch('/pages/index/ad')
+    expect(seen).toEqual(['pages/index/ad'])
+    expect(lines.map((l) => [l.level, lineText(l)])).toEqual([
+      ['error', 'route-change listener failed Error: listener broke at platform/runtime/router'],
+    ])
+  })
+
+  it('logs a failing page hook with its page and goes on', async () => {
+    const lines: LogLine[] = []
+    setLogSink((line) => lines.push(line))
+    const opening = openPage('/pages/login/login')
+    addHook(top(), 'load', () => {
+      throw new Error('load broke')
+    })
+    await opening
+    expect(top().state).toBe('loaded')
+    expect(lines.map(lineText)).toEqual(['load handler failed Error: load broke at page pages/login/login'])
   })
 })

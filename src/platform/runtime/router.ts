@@ -1,12 +1,15 @@
 import { reactive, shallowReactive } from 'vue'
-import { findRoute, tabBar, type RouteEntry } from '@/app/pages-config'
 import type { RawQuery } from '@/platform/types'
+import { logger } from '@/platform/log'
+import { findRoute, tabBarItems, type RouteEntry } from './routes'
 import { EventChannel } from './event-channel'
 import { buildFullPath, parseUrl, resolveAgainst } from './url'
 import { callHook, createPageInstance, type PageInstance } from './page-instance'
 
 export type { PageInstance } from './page-instance'
 export { EventChannel } from './event-channel'
+
+const PLACE = 'platform/runtime/router'
 
 export interface NavFailure {
   errMsg: string
@@ -89,7 +92,7 @@ function emitRouteChange(type: RouteChangeEvent['type']): void {
     try {
       fn({ type, path: top?.route ?? '' })
     } catch (err) {
-      console.error('[runtime] route-change listener failed', err)
+      logger.error(PLACE, 'route-change listener failed', err)
     }
   }
 }
@@ -188,7 +191,7 @@ function onPopState(event: PopStateEvent): void {
   }
   const depth = (event.state as { depth?: number } | null)?.depth
   if (typeof depth === 'number') {
-    if (depth < stack.length) void popPages(stack.length - depth, false)
+    if (depth < stack.length) void popPages(stack.length - depth, false, 'backbutton')
     else mirror('replace')
     return
   }
@@ -278,13 +281,27 @@ export async function switchTab(url: string): Promise<void> {
   emitRouteChange('switchTab')
 }
 
-export async function goBack(delta = 1): Promise<void> {
-  await popPages(delta, true)
+export type BackPressSource = 'backbutton' | 'navigateBack'
+
+export async function goBack(delta = 1, from: BackPressSource = 'navigateBack'): Promise<void> {
+  await popPages(delta, true, from)
 }
 
-async function popPages(delta: number, touchHistory: boolean): Promise<void> {
+/** The top page's back-press handlers; true when one of them keeps the page open. */
+function backPressHeld(from: BackPressSource): boolean {
+  const top = topPage()
+  return !!top && top.state === 'loaded' && callHook(top, 'backPress', { from }).some((r) => r === true)
+}
+
+async function popPages(delta: number, touchHistory: boolean, from: BackPressSource): Promise<void> {
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (count <= 0) return // a root page: going back would leave the app
+  const top = topPage()
+  if (backPressHeld(from)) {
+    // the browser has already stepped back: give the page that stayed its entry again
+    if (!touchHistory && topPage() === top) mirror('push')
+    return
+  }
   for (let i = 0; i < count; i++) {
     const page = stack.pop()
     if (page) unload(page)
@@ -322,14 +339,14 @@ export async function relaunch(url: string): Promise<void> {
 
 /** Tab bar badges: text badges by tab index. */
 export async function setTabBarBadge(index: number, text: string): Promise<void> {
-  if (!Number.isInteger(index) || index < 0 || index >= tabBar.list.length) {
+  if (!Number.isInteger(index) || index < 0 || index >= tabBarItems().length) {
     throw { errMsg: 'setTabBarBadge:fail tab index out of range' } as NavFailure
   }
   badges[index] = text
 }
 
 export async function removeTabBarBadge(index: number): Promise<void> {
-  if (!Number.isInteger(index) || index < 0 || index >= tabBar.list.length) {
+  if (!Number.isInteger(index) || index < 0 || index >= tabBarItems().length) {
     throw { errMsg: 'removeTabBarBadge:fail tab index out of range' } as NavFailure
   }
   delete badges[index]

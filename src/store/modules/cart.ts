@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { callFunction } from '@/platform/framework/cloud'
+import { isRecord, rowsOf } from '@/platform/guards'
 import { debounce } from '@/platform/framework/timing'
 import { logger } from '@/platform/log'
 import { deepCopy, type PlainRecord } from '../copy'
@@ -12,10 +13,6 @@ export type CartLine = PlainRecord
 export const CART_SYNC_PATH = 'client/order.setCart'
 export const CART_SYNC_DELAY = 500
 
-function asList(list: unknown): CartLine[] {
-  return Array.isArray(list) ? (list as CartLine[]) : []
-}
-
 export const useCartStore = defineStore('$cart', () => {
   const stored = storedModule('$cart')
   const list = ref<CartLine[]>(restoreMember(stored, 'list', [], 'list'))
@@ -23,7 +20,7 @@ export const useCartStore = defineStore('$cart', () => {
 
   /** Stores the cart at once and sends it to the back end 500 ms after the last change; false when nothing changed. */
   function setCart(next?: unknown): boolean {
-    const lines = asList(next)
+    const lines = rowsOf(next, isRecord)
     if (JSON.stringify(list.value ?? []) === JSON.stringify(lines)) return false
     list.value = deepCopy(lines)
     logger.log('store/cart', '-----更新本地购物车-----')
@@ -41,7 +38,7 @@ export const useCartStore = defineStore('$cart', () => {
 
   /** Stores the temporary cart (no sync); false when nothing changed. */
   function setTempCart(next?: unknown): boolean {
-    const lines = asList(next)
+    const lines = rowsOf(next, isRecord)
     if (JSON.stringify(temp.value ?? []) === JSON.stringify(lines)) return false
     temp.value = deepCopy(lines)
     logger.log('store/cart', '-----更新临时购物车-----')

@@ -1,10 +1,11 @@
 // The cart readers and the cart operations of the goods mall. Amounts are integer hundredths.
 import { store, type CartLine } from '@/store'
-import { callFunction } from '@/platform/framework/cloud'
+import { request } from '@/platform/framework/request'
 import { formatMoney } from '@/platform/framework/format'
+import { isIdRecord, isRecord, rowsOf, type IdRecord } from '@/platform/guards'
 import { setTabBarBadge } from '@/platform/runtime/hooks'
 import { logger } from '@/platform/log'
-import { isRecord, text, toNumber } from './util'
+import { text, toNumber } from './util'
 
 const PLACE = 'common/function/cart'
 /** The tab whose badge carries the cart total (the start-up cart load uses the same one). */
@@ -14,8 +15,7 @@ const NOTICE_LIMIT = 20
 export type CartKind = 'list' | 'temp'
 
 export function getList(kind: CartKind | string = 'list'): CartLine[] {
-  const lines = store.get('$cart.' + (kind === 'temp' ? 'temp' : 'list'))
-  return Array.isArray(lines) ? (lines as CartLine[]) : []
+  return store.get(kind === 'temp' ? '$cart.temp' : '$cart.list') ?? []
 }
 
 export function getTotal(kind: CartKind | string = 'list'): number {
@@ -45,13 +45,15 @@ export interface AddResult {
 export function add(arg: { goodsInfo?: unknown; selectShop?: unknown } = {}): AddResult {
   const goods = isRecord(arg?.goodsInfo) ? arg.goodsInfo : {}
   const sku = isRecord(arg?.selectShop) ? arg.selectShop : {}
+  const buyNum = toNumber(sku.buy_num)
+  const stock = toNumber(sku.stock)
   const candidate: CartLine = {
     sku_id: text(sku._id),
-    buy_num: toNumber(sku.buy_num),
+    buy_num: buyNum,
     sku_name: text(sku.sku_name),
     image: text(sku.image),
     price: toNumber(sku.price),
-    stock: toNumber(sku.stock),
+    stock,
     goods_id: text(goods._id),
     goods_name: text(goods.name),
     goods_type: toNumber(goods.type),
@@ -65,9 +67,8 @@ export function add(arg: { goodsInfo?: unknown; selectShop?: unknown } = {}): Ad
   const lines = getList('list')
   const same = lines.find((line) => line.goods_id === candidate.goods_id && line.sku_id === candidate.sku_id)
   if (same) {
-    same.buy_num = toNumber(same.buy_num) + (candidate.buy_num as number)
-    same.stock = candidate.stock
-    if ((same.buy_num as number) > (candidate.stock as number)) same.buy_num = candidate.stock
+    same.buy_num = Math.min(toNumber(same.buy_num) + buyNum, stock)
+    same.stock = stock
   } else {
     candidate.add_time = Date.now()
     lines.push(candidate)
@@ -83,21 +84,19 @@ export function add(arg: { goodsInfo?: unknown; selectShop?: unknown } = {}): Ad
 /** Refreshes goods and SKU data of the given lines in place from the back end. */
 export async function getSkuData(lines: unknown): Promise<CartLine[] | undefined> {
   if (!Array.isArray(lines) || lines.length === 0) return undefined
-  const list = lines as CartLine[]
-  let rows: unknown[] = []
+  let rows: IdRecord[] = []
   try {
-    const reply = await callFunction({
-      url: 'client/pub.getGoodsSkuList',
-      data: { sku_ids: list.map((line) => line?.sku_id) },
+    const reply = await request('client/pub.getGoodsSkuList', {
+      sku_ids: lines.map((line: unknown) => (isRecord(line) ? line.sku_id : undefined)),
     })
-    if (reply.code === 0 && Array.isArray(reply.list)) rows = reply.list
+    rows = rowsOf(reply.list, isIdRecord)
   } catch {
-    // no reply: the lines stay as they are (the cloud call has shown its notice)
+    // refused or no reply: the lines stay as they are (the cloud call has shown its notice)
   }
-  if (rows.length === 0) return list
-  for (const line of list) {
+  if (rows.length === 0) return lines
+  for (const line of lines) {
     if (!isRecord(line)) continue
-    const row = rows.find((r) => isRecord(r) && r._id === line.sku_id) as Record<string, unknown> | undefined
+    const row = rows.find((r) => r._id === line.sku_id)
     if (!row) continue
     const info = isRecord(row.goodsInfo) ? row.goodsInfo : {}
     line.goods_name = info.name
@@ -108,7 +107,7 @@ export async function getSkuData(lines: unknown): Promise<CartLine[] | undefined
     line.sku_name = row.sku_name
     line.stock = row.stock
   }
-  return list
+  return lines
 }
 
 /** Fills the temporary cart with the lines of an order (all selected). */

@@ -1,8 +1,10 @@
 // Coupon titles and validity texts, and the list of goods a coupon applies to. Amounts are integer hundredths.
 import { formatMoney, formatTime } from '@/platform/framework/format'
 import { navigateTo } from '@/platform/framework/nav'
+import { isRecord } from '@/platform/guards'
 import { logger } from '@/platform/log'
-import { isRecord, text, toNumber } from './util'
+import { goodsListUrl } from '@/app/routes'
+import { text, timeValue, toNumber } from './util'
 
 /** Yuan of an amount with trailing zeros dropped: 1000 → 10, 150 → 1.5. */
 function yuan(hundredths: unknown): number {
@@ -38,7 +40,7 @@ export function getEffectiveTimeRule(coupon: unknown): string {
   if (!isRecord(coupon) || !coupon._id) return ''
   const rule = isRecord(coupon.effective_time_rule) ? coupon.effective_time_rule : {}
   if (toNumber(rule.type) === 0) {
-    return formatTime(rule.start_fixed_time as number) + ' - ' + formatTime(rule.end_fixed_time as number)
+    return formatTime(timeValue(rule.start_fixed_time)) + ' - ' + formatTime(timeValue(rule.end_fixed_time))
   }
   const start = toNumber(rule.start_dynamic_time)
   const end = toNumber(rule.end_dynamic_time)
@@ -47,7 +49,7 @@ export function getEffectiveTimeRule(coupon: unknown): string {
 
 export function pageToGoodsList(coupon: unknown): void {
   const id = isRecord(coupon) ? text(coupon._id) : ''
-  navigateTo('/pages/goods/goods-list?coupon_id=' + encodeURIComponent(id)).catch((err) =>
+  navigateTo(goodsListUrl({ coupon_id: id })).catch((err) =>
     logger.warn('common/function/coupon', 'pageToGoodsList', err),
   )
 }

@@ -2,15 +2,17 @@
 import { store } from '@/store'
 import { formatTime } from '@/platform/framework/format'
 import { navigateTo } from '@/platform/framework/nav'
+import { isRecord } from '@/platform/guards'
 import { logger } from '@/platform/log'
-import { isRecord, text, toNumber, type AnyRecord } from './util'
+import type { AnyRecord } from '@/platform/types'
+import { goodsDetailUrl } from '@/app/routes'
+import { CHANNEL_EVENTS } from '@/app/keys'
+import { text, timeValue, toNumber } from './util'
 
 const PLACE = 'common/function/goods'
-export const GOODS_DETAIL_PAGE = '/pages/goods/goods-detail'
 
 function goodsMap(): Record<string, AnyRecord> {
-  const data = store.get('$goods.data')
-  return isRecord(data) ? (data as Record<string, AnyRecord>) : {}
+  return store.get('$goods.data') ?? {}
 }
 
 function put(map: Record<string, AnyRecord>, record: unknown): boolean {
@@ -42,13 +44,11 @@ export async function pageToDetail(recordOrId: unknown): Promise<void> {
       const record = recordOrId
       record.view_count = toNumber(record.view_count) + 1
       set(record)
-      const { eventChannel } = await navigateTo(
-        GOODS_DETAIL_PAGE + '?_id=' + encodeURIComponent(text(record._id)),
-      )
-      eventChannel.emit('data', record)
+      const { eventChannel } = await navigateTo(goodsDetailUrl(text(record._id)))
+      eventChannel.emit(CHANNEL_EVENTS.data, record)
       return
     }
-    await navigateTo(GOODS_DETAIL_PAGE + '?_id=' + encodeURIComponent(text(recordOrId)))
+    await navigateTo(goodsDetailUrl(text(recordOrId)))
   } catch (err) {
     logger.warn(PLACE, 'pageToDetail', err)
   }
@@ -62,9 +62,9 @@ export function getValidityTimeStr(goods: unknown): string {
     const range = Array.isArray(goods.exp_time_range) ? goods.exp_time_range : []
     return (
       '有效期: ' +
-      formatTime(range[0] as number, 'yyyy-MM-dd hh:mm') +
+      formatTime(timeValue(range[0]), 'yyyy-MM-dd hh:mm') +
       ' - ' +
-      formatTime(range[1] as number, 'yyyy-MM-dd hh:mm')
+      formatTime(timeValue(range[1]), 'yyyy-MM-dd hh:mm')
     )
   }
   if (mode === 2) {

@@ -1,15 +1,13 @@
 // Parcel tracking of a goods order.
-import { callFunction } from '@/platform/framework/cloud'
+import { member, request } from '@/platform/framework/request'
 import { toast } from '@/platform/device/feedback'
 import { navigateTo } from '@/platform/framework/nav'
+import { isRecord } from '@/platform/guards'
 import { reportNotFound } from '@/platform/runtime/router'
 import { parseUrl } from '@/platform/runtime/url'
 import { logger } from '@/platform/log'
-import { isRecord, text } from './util'
-
-export const EXPRESS_PAGE = '/pages/user/order/express'
-
-const q = (value: unknown) => encodeURIComponent(text(value))
+import { EXPRESS_PAGE, pageUrl } from '@/app/routes'
+import { text } from './util'
 
 /** Opens the parcel tracking of an order, loading the order first when the record has no delivery data. */
 export async function openExpressDetail(order: unknown): Promise<void> {
@@ -21,27 +19,25 @@ export async function openExpressDetail(order: unknown): Promise<void> {
       return
     }
     try {
-      const reply = await callFunction({
-        url: 'client/order.getInfo',
-        data: { order_no: orderNo },
-        title: '请求中...',
-      })
-      record = reply.code === 0 && isRecord(reply.orderInfo) ? reply.orderInfo : {}
+      record = await request(
+        'client/order.getInfo',
+        { order_no: orderNo },
+        { title: '请求中...', read: member('orderInfo', isRecord) },
+      )
     } catch {
+      // refused, no reply or no order record: the cloud call has shown what there is to show
       return
     }
   }
   const express = record.express_info
   if (!isRecord(express)) return
   const url = express.waybill_token
-    ? EXPRESS_PAGE + '?waybill_token=' + q(express.waybill_token)
-    : EXPRESS_PAGE +
-      '?name=' +
-      q(express.express_name) +
-      '&no=' +
-      q(express.express_no) +
-      '&phone=' +
-      q(express.receiver_mobile)
+    ? pageUrl(EXPRESS_PAGE, { waybill_token: text(express.waybill_token) })
+    : pageUrl(EXPRESS_PAGE, {
+        name: text(express.express_name),
+        no: text(express.express_no),
+        phone: text(express.receiver_mobile),
+      })
   try {
     await navigateTo(url)
   } catch (err) {

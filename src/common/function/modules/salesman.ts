@@ -1,6 +1,7 @@
 // Share defaults, the web root and display names.
-import { readMchInfo, readUserInfo, type MchInfo } from '@/app/records'
-import { isRecord, text, type AnyRecord } from './util'
+import { isMchInfo, readMchInfo, readUserInfo, type MchInfo } from '@/app/records'
+import { isRecord } from '@/platform/guards'
+import { text } from './util'
 
 export interface DefaultShare {
   title: string
@@ -10,22 +11,19 @@ export interface DefaultShare {
 }
 
 function merchant(mch?: unknown): MchInfo {
-  return isRecord(mch) ? (mch as MchInfo) : readMchInfo()
+  return isMchInfo(mch) ? mch : readMchInfo()
 }
 
 /** The app's share defaults, falling back to the general share record, then to the operator's name and logo. */
 export function getDefaultShare(mch?: unknown): DefaultShare {
   const record = merchant(mch)
-  const base: AnyRecord = isRecord(record.share) ? { ...record.share } : {}
-  if (!base.title) base.title = record.name
-  if (!base.image) base.image = record.logo
+  const share = isRecord(record.share) ? record.share : {}
   const appShare = isRecord(record.app) && isRecord(record.app.share) ? record.app.share : {}
-  const result: AnyRecord = { ...appShare }
-  if (!result.title) result.title = base.title
-  if (!result.image) result.image = base.image
-  result.title = text(result.title)
-  result.image = text(result.image)
-  return result as DefaultShare
+  return {
+    ...appShare,
+    title: text(appShare.title || share.title || record.name),
+    image: text(appShare.image || share.image || record.logo),
+  }
 }
 
 /** The web edition's root ("https://m.example.jp/#"), or "" when no domain is set. */

@@ -6,7 +6,8 @@ vi.mock('@/platform/env', async (importOriginal) => {
 })
 
 import { getH5WeixinCode, setLeavePage } from './user'
-import { takeAuthState } from '@/pages/login/h5-weixin-state'
+import { H5_WEIXIN_REDIRECT_KEY, takeAuthState } from '@/platform/framework/h5-weixin-state'
+import { getStorage } from '@/platform/device/storage'
 
 describe('web WeChat authorisation', () => {
   it('sends a fresh random state that the landing page accepts once', () => {
@@ -21,5 +22,14 @@ describe('web WeChat authorisation', () => {
     expect(takeAuthState(states[0])).toBeNull()
     expect(takeAuthState(states[1])).toBe('openid')
     expect(takeAuthState(states[1])).toBeNull()
+  })
+
+  it('comes back to the landing page, which finds the page it left under the key it reads', () => {
+    const left: string[] = []
+    setLeavePage((url) => left.push(url))
+    getH5WeixinCode({ appid: 'wx-demo' })
+    const sent = new URL(left[0].replace('#wechat_redirect', ''))
+    expect(sent.searchParams.get('redirect_uri')).toBe(window.location.origin + '/pages/login/h5-weixin-auth')
+    expect(getStorage(H5_WEIXIN_REDIRECT_KEY)).toBe(window.location.href)
   })
 })

@@ -1,26 +1,26 @@
 // Small account and device operations: membership days, the user record refresh, the staff flag, the device
 // position, WeChat web authorisation and the payout confirmation.
 import dayjs from 'dayjs'
-import { createAuthState, OPENID_PURPOSE } from '@/pages/login/h5-weixin-state'
+import { createAuthState, H5_WEIXIN_REDIRECT_KEY, OPENID_PURPOSE } from '@/platform/framework/h5-weixin-state'
 import { store } from '@/store'
 import { readUserInfo } from '@/app/records'
+import { STORAGE_KEYS } from '@/app/keys'
+import { H5_WEIXIN_AUTH_PAGE } from '@/app/routes'
 import { env } from '@/platform/env'
 import { alert } from '@/platform/device/feedback'
-import { fakes } from '@/platform/device/fakes'
+import { deviceServices } from '@/platform/device/services'
 import { getStorage, setStorage } from '@/platform/device/storage'
-import { callFunction } from '@/platform/framework/cloud'
+import { isCloudError, request } from '@/platform/framework/request'
+import { isRecord } from '@/platform/guards'
 import { safeWebUrl } from '@/platform/url-guard'
 import { logger } from '@/platform/log'
-import type { CloudReply } from '@/platform/types'
+import type { AnyRecord } from '@/platform/types'
 import { getDevicePosition } from '@/platform/device/location'
-import { isRecord, text, toNumber, type AnyRecord } from './util'
+import { text, toNumber } from './util'
 
 const PLACE = 'common/function/user'
 
-export const LOCATION_KEY = 'pemblo-location'
 export const LOCATION_FRESH_MS = 35000
-export const WEIXIN_RETURN_KEY = 'pemblo.h5-weixin-auth-redirect-uri'
-export const WEIXIN_LANDING_PATH = '/pages/login/h5-weixin-auth'
 
 export interface StoredPosition {
   latitude: number
@@ -37,7 +37,7 @@ export function getVipDay(): number {
 
 /** Refreshes "$user.userInfo" (the cloud call stores the reply's `userInfo`). */
 export function getMyInfo(): Promise<unknown> {
-  return callFunction({ url: 'client/user.getMyInfo' }).catch(() => undefined)
+  return request('client/user.getMyInfo').catch(() => undefined)
 }
 
 export function isVerify(): unknown {
@@ -50,13 +50,13 @@ function isPosition(value: unknown): value is StoredPosition {
 
 /** The position, reused for 35 s; the stored one of any age when the device cannot tell; else nothing. */
 export async function getLocation(): Promise<StoredPosition | undefined> {
-  const stored = getStorage<unknown>(LOCATION_KEY)
+  const stored = getStorage<unknown>(STORAGE_KEYS.location)
   const known = isPosition(stored) ? stored : undefined
   if (known && Date.now() - toNumber(known.lastTime) < LOCATION_FRESH_MS) return known
   try {
     const pos = await getDevicePosition()
     const record: StoredPosition = { latitude: pos.latitude, longitude: pos.longitude, lastTime: Date.now() }
-    setStorage(LOCATION_KEY, record)
+    setStorage(STORAGE_KEYS.location, record)
     return record
   } catch (err) {
     if (known) return known
@@ -93,8 +93,8 @@ export function getH5WeixinCode(
   const appid = opts.appid || getH5WeixinAppid()
   let redirect = opts.redirect_uri
   if (!redirect) {
-    redirect = window.location.origin + WEIXIN_LANDING_PATH
-    setStorage(WEIXIN_RETURN_KEY, window.location.href)
+    redirect = window.location.origin + H5_WEIXIN_AUTH_PAGE
+    setStorage(H5_WEIXIN_REDIRECT_KEY, window.location.href)
   }
   const query = [
     'appid=' + encodeURIComponent(appid),
@@ -125,12 +125,13 @@ function failureText(err: AnyRecord): string {
 }
 
 function reportFailure(req: TransferRequest, err: AnyRecord): void {
-  err.msg = failureText(err)
+  const msg = failureText(err)
+  err.msg = msg
   if (req.fail) {
     req.fail(err)
     return
   }
-  void alert({ title: '提示', content: err.msg as string, confirmText: '好的' })
+  void alert({ title: '提示', content: msg, confirmText: '好的' })
 }
 
 /**
@@ -140,7 +141,7 @@ function reportFailure(req: TransferRequest, err: AnyRecord): void {
 export async function requestMerchantTransfer(req: TransferRequest = {}): Promise<void> {
   let result: unknown
   try {
-    result = await fakes.merchantTransfer.confirm(isRecord(req.options) ? req.options : {})
+    result = await deviceServices.merchantTransfer.confirm(isRecord(req.options) ? req.options : {})
   } catch (err) {
     reportFailure(req, isRecord(err) ? err : { message: String(err ?? '') })
     return
@@ -149,19 +150,15 @@ export async function requestMerchantTransfer(req: TransferRequest = {}): Promis
     req.success?.(result)
     return
   }
-  let reply: CloudReply | undefined
   try {
-    reply = await callFunction({
-      url: 'client/salesman.confirmTransfer',
-      data: { _id: req._id },
-      needAlert: false,
-    })
+    await request('client/salesman.confirmTransfer', { _id: req._id }, { needAlert: false })
   } catch (err) {
-    reportFailure(req, { ...(isRecord(err) ? err : {}), msg: TRANSFER_FAILED })
+    const refusal = isCloudError(err) ? err.reply : undefined
+    if (refusal) reportFailure(req, { ...refusal, msg: text(refusal.msg) || TRANSFER_FAILED })
+    else reportFailure(req, { code: isCloudError(err) ? err.code : undefined, msg: TRANSFER_FAILED })
     return
   }
-  if (reply.code === 0) req.success?.(result)
-  else reportFailure(req, { ...reply, msg: text(reply.msg) || TRANSFER_FAILED })
+  req.success?.(result)
 }
 
 export const user = {

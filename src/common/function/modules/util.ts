@@ -1,11 +1,5 @@
 // Small helpers shared by the groups of the shared-function object.
 
-export type AnyRecord = Record<string, unknown>
-
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** A number from a number or a numeric text; 0 for anything else. */
 export function toNumber(value: unknown): number {
   const n =
@@ -15,6 +9,11 @@ export function toNumber(value: unknown): number {
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** A time as the date formatter takes it (milliseconds or a date text); undefined for anything else. */
+export function timeValue(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined
 }
 
 /** The top page's route with its query, beginning "/"; "" without a page. */

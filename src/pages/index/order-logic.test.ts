@@ -8,7 +8,7 @@ import {
   serviceTarget,
   spansRow,
   splitAdvantages,
-} from './order-menu'
+} from './order-logic'
 
 describe('find-property entries', () => {
   it('splits the back end rows by type and takes card pictures by untranslated title', () => {

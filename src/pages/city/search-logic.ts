@@ -1,13 +1,13 @@
 // The user's searched keywords on this device: newest first, without repeats, at most 20.
 import { getStorage, setStorage } from '@/platform/device/storage'
+import { isText, rowsOf } from '@/platform/guards'
+import { STORAGE_KEYS } from '@/app/keys'
 
-export const HISTORY_KEY = 'history'
 export const HISTORY_LIMIT = 20
 
 /** The stored history; anything that is not a list of texts counts as none. */
 export function readHistory(): string[] {
-  const value = getStorage<unknown>(HISTORY_KEY)
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+  return rowsOf(getStorage(STORAGE_KEYS.searchHistory), isText)
 }
 
 /** The history with `keyword` put first (exactly as typed), its earlier place removed and the oldest beyond the limit dropped. */
@@ -17,5 +17,5 @@ export function addToHistory(history: readonly string[], keyword: string): strin
 }
 
 export function storeHistory(history: readonly string[]): void {
-  setStorage(HISTORY_KEY, [...history])
+  setStorage(STORAGE_KEYS.searchHistory, [...history])
 }

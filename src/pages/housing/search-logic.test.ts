@@ -4,10 +4,12 @@ import {
   blankForm,
   buildDateOptions,
   buttonText,
+  choicePicker,
   conditionFields,
   createRecord,
   findRegionByCode,
   formFromCondition,
+  formRows,
   guestRecord,
   handOverRecord,
   handOverUrl,
@@ -22,7 +24,7 @@ import {
   visibleRows,
   withType,
   type FormValues,
-} from './search-form'
+} from './search-logic'
 
 const roomTypes = [
   { value: 1, label: '1LDK' },
@@ -200,6 +202,72 @@ describe('changing the type', () => {
       priceRangeText: 'x',
     })
     expect(createRecord(withType(rent, '公寓塔楼'))).toMatchObject({ price_min: '', price_max: '', type: 1 })
+  })
+})
+
+describe('rows on screen and their pickers', () => {
+  const t = (x: string) => `[${x}]`
+  const ctx = { t, typeRows: ['不限', '租房'], roomTypes, yearRows: buildDateOptions(new Date(2026, 0, 1)) }
+
+  it('texts: a placeholder for nothing, our own choices translated, stored texts as they are', () => {
+    const rows = formRows(
+      form({ typeText: '租房', locationText: '港区', roomTypeText: '1LDK', areaText: '50-100m²' }),
+      false,
+      t,
+    )
+    const byKey = Object.fromEntries(rows.map((r) => [r.key, [r.label, r.text, r.empty]]))
+    expect(rows.map((r) => r.key)).toEqual([
+      'type',
+      'houseType',
+      'location',
+      'price',
+      'roomType',
+      'area',
+      'buildDate',
+    ])
+    expect(byKey).toMatchObject({
+      type: ['[类型]', '[租房]', false],
+      houseType: ['[房屋类型]', '[不限]', true],
+      location: ['[地点（可多选）]', '港区', false],
+      price: ['[租金]', '[请选择价格区间]', true],
+      roomType: ['[户型]', '1LDK', false],
+      area: ['[面积]', '[50-100m²]', false],
+    })
+    expect(formRows(blankForm(), false)[2]).toMatchObject({ key: 'price', label: '价格' })
+  })
+
+  it('a single choice stands on the form and gives the members it sets', () => {
+    const picker = choicePicker('landRights', form({ landRightsValue: '借地权' }), ctx)
+    expect(picker).toMatchObject({ testid: 'single-picker', current: ['借地权'] })
+    expect(picker.columns[0][1]).toEqual({ text: '[所有权]', value: '所有权' })
+    expect(picker.apply([picker.columns[0][1]])).toEqual({
+      landRightsValue: '所有权',
+      landRightsText: '[所有权]',
+    })
+    const type = choicePicker('type', form({ typeText: '租房', priceMinValue: '50000' }), ctx)
+    expect(type.apply([{ text: '[不限]', value: '不限' }])).toMatchObject({
+      typeText: '不限',
+      priceMinValue: '',
+    })
+  })
+
+  it('a range uses the price table of the type and gives the bounds with their text', () => {
+    const rent = choicePicker('price', form({ typeText: '租房', priceMaxValue: '100000' }), ctx)
+    expect(rent).toMatchObject({ title: '选择价格区间', testid: 'price-picker', current: ['', '100000'] })
+    expect(rent.columns[0]).toHaveLength(RENT_PRICE_OPTIONS.length)
+    const [low, high] = rent.columns
+    expect(rent.apply([low[2], high[0]])).toEqual({
+      priceMinValue: '40000',
+      priceMaxValue: '',
+      priceRangeText: '4万日元 以上',
+    })
+    const years = choicePicker('buildDate', blankForm(), ctx)
+    expect(years.testid).toBe('year-picker')
+    expect(years.apply([years.columns[0][0], years.columns[1][1]])).toEqual({
+      buildDateMinValue: '',
+      buildDateMaxValue: '2026',
+      buildDateRangeText: '2026年 以前',
+    })
   })
 })
 

@@ -7,7 +7,7 @@ import {
   readResultQuery,
   sortLabel,
   type ResultCondition,
-} from './result-query'
+} from './result-logic'
 import { buildNavigateParams } from '@/components/filter-card/filter-card-text'
 
 const cond = (members: Partial<ResultCondition>): ResultCondition => ({ ...emptyCondition(), ...members })

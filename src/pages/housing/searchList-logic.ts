@@ -1,37 +1,31 @@
 // The saved-conditions list without its screen: loading a page of conditions (or the guest's one condition),
 // deleting them and where a condition's properties are listed.
-import { callFunction } from '@/platform/framework/cloud'
+import { isCloudError, refusalText, request } from '@/platform/framework/request'
+import { rowsOf } from '@/platform/guards'
 import { logger } from '@/platform/log'
 import { PageFailure } from '@/common/list-pager'
+import { CONDITION_FORM_PAGE, pageUrl, searchResultUrl } from '@/app/routes'
+import { isSearchCondition, type SearchCondition } from '@/app/types/discovery'
 import {
   clearGuestCondition,
+  countMatches,
   GUEST_CONDITION_ID,
   readGuestCondition,
 } from '@/components/filter-card/guest-condition'
 import { resultUrl } from '@/components/filter-card/filter-card-text'
-import type { SearchCondition } from '@/app/types/discovery'
 
 const PLACE = 'pages/housing/searchList'
+const NETWORK_NOTICE = '网络异常，请稍后重试'
 
 export const MAX_CONDITIONS = 10
-export const FORM_PAGE = '/pages/housing/search'
-export const RESULT_PAGE = '/pages/search/result'
 
-/** The guest's condition with the number of properties that match it (0 when the count fails). */
-export async function calculateHousingCountForLocalCondition(
-  guest: SearchCondition,
-): Promise<SearchCondition> {
-  let count = 0
-  try {
-    const reply = await callFunction({
-      url: 'client/room.pub_getHousingCountByCondition',
-      data: { search_condition: guest },
-    })
-    if (reply.code === 0) count = Number(reply.housing_count) || 0
-  } catch (err) {
-    logger.warn(PLACE, 'guest count', err)
+/** A failure as the user is told it: the back end's refusal, else `refused` for a reply, else the network. */
+function failureText(err: unknown, refused: string, what: string): string {
+  if (!isCloudError(err) || !err.reply) {
+    logger.warn(PLACE, what, err)
+    return NETWORK_NOTICE
   }
-  return { ...guest, housing_count: count }
+  return refusalText(err) || refused
 }
 
 /**
@@ -46,24 +40,18 @@ export async function queryList(
   const guest = readGuestCondition()
   if (guest && !signedIn) {
     if (pageNo > 1) return []
-    return [{ ...(await calculateHousingCountForLocalCondition(guest)), checked: false }]
+    return [{ ...guest, housing_count: await countMatches(guest), checked: false }]
   }
-  let reply
   try {
-    reply = await callFunction({
-      url: 'client/room.pub_getSearchConditionList',
-      data: { pageIndex: pageNo, pageSize },
-    })
+    const list = await request(
+      'client/room.pub_getSearchConditionList',
+      { pageIndex: pageNo, pageSize },
+      { read: (reply) => rowsOf(reply.searchConditionList, isSearchCondition) },
+    )
+    return list.map((c) => ({ ...c, checked: false }))
   } catch (err) {
-    logger.warn(PLACE, 'list', err)
-    throw new PageFailure('网络异常，请稍后重试')
+    throw new PageFailure(failureText(err, '查询失败', 'list'), isCloudError(err) ? err.reply : undefined)
   }
-  if (reply.code !== 0)
-    throw new PageFailure((typeof reply.msg === 'string' && reply.msg) || '查询失败', reply)
-  const list = Array.isArray(reply.searchConditionList)
-    ? (reply.searchConditionList as SearchCondition[])
-    : []
-  return list.map((c) => ({ ...c, checked: false }))
 }
 
 export type DeleteOutcome = { ok: true } | { ok: false; msg: string }
@@ -77,27 +65,22 @@ export async function deleteConditions(ids: string[]): Promise<DeleteOutcome> {
   if (remote.length < ids.length) clearGuestCondition()
   if (!remote.length) return { ok: true }
   try {
-    const reply = await callFunction({
-      url: 'client/room.deleteSearchConditions',
-      data: { condition_ids: remote },
-    })
-    if (reply.code === 0) return { ok: true }
-    return { ok: false, msg: (typeof reply.msg === 'string' && reply.msg) || '删除失败' }
+    await request('client/room.deleteSearchConditions', { condition_ids: remote })
+    return { ok: true }
   } catch (err) {
-    logger.warn(PLACE, 'delete', err)
-    return { ok: false, msg: '网络异常，请稍后重试' }
+    return { ok: false, msg: failureText(err, '删除失败', 'delete') }
   }
 }
 
 /** The form for one condition. */
 export function editUrl(condition: SearchCondition): string | null {
-  return condition._id ? `${FORM_PAGE}?_id=${encodeURIComponent(String(condition._id))}` : null
+  return condition._id ? pageUrl(CONDITION_FORM_PAGE, { _id: String(condition._id) }) : null
 }
 
 /** The properties of a condition: a saved one by its id, the guest's by its members. */
 export function viewUrl(condition: SearchCondition): string {
   if (condition._id && condition._id !== GUEST_CONDITION_ID) {
-    return `${RESULT_PAGE}?condition_id=${encodeURIComponent(String(condition._id))}`
+    return searchResultUrl({ condition_id: String(condition._id) })
   }
   return resultUrl(condition)
 }

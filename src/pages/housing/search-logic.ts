@@ -1,10 +1,12 @@
 // The search-condition form without its screen: option tables, modes, which rows a type shows, range texts,
 // filling the form from a stored condition and the records the form saves or hands over.
+import { decodeQueryValue } from '@/platform/guards'
+import { searchResultUrl, type QueryInput } from '@/app/routes'
 import type { Region, RoomTypeOption, SearchCondition } from '@/app/types/discovery'
 import { AREA_ROWS, HOUSING_TYPE_NAMES, RANGE_MEMBERS } from '@/app/types/discovery'
 import {
-  queryPair,
-  RESULT_PAGE,
+  queryValue,
+  regionsQueryValue,
   selectedRegionsOf,
   typeName,
 } from '@/components/filter-card/filter-card-text'
@@ -97,20 +99,12 @@ export interface FormQuery {
 }
 
 export function readFormQuery(query: Record<string, string | undefined>): FormQuery {
-  const conditionId = query._id ? decodeSafe(query._id) : undefined
+  const conditionId = query._id ? decodeQueryValue(query._id) : undefined
   return {
     conditionId,
     isEditMode: !!conditionId && conditionId !== 'default',
     fromResult: query.from === 'result',
     school: query.school === 'true',
-  }
-}
-
-function decodeSafe(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
   }
 }
 
@@ -322,6 +316,200 @@ export function withType(form: FormValues, typeText: string): FormValues {
   return next
 }
 
+// ---- the rows on screen and the picker each one opens ------------------------------------------------
+
+export interface FormRowView {
+  key: RowKey
+  label: string
+  /** the choice as shown, or the placeholder */
+  text: string
+  /** nothing is chosen */
+  empty: boolean
+}
+
+interface RowSpec {
+  key: RowKey
+  label: (form: FormValues) => string
+  value: (form: FormValues) => string
+  /** the stored choice is a text of ours, shown through the text function */
+  translated: boolean
+  placeholder: string
+}
+
+const ROW_SPECS: RowSpec[] = [
+  { key: 'type', label: () => '类型', value: (f) => f.typeText, translated: true, placeholder: ANY },
+  { key: 'usage', label: () => '用途', value: (f) => f.usageText, translated: true, placeholder: ANY },
+  {
+    key: 'houseType',
+    label: () => '房屋类型',
+    value: (f) => f.houseTypeText,
+    translated: true,
+    placeholder: ANY,
+  },
+  {
+    key: 'location',
+    label: () => '地点（可多选）',
+    value: (f) => f.locationText,
+    translated: false,
+    placeholder: '请选择地区',
+  },
+  {
+    key: 'price',
+    label: (f) => (priceTableOf(f.typeText) === 'rent' ? '租金' : '价格'),
+    value: (f) => f.priceRangeText,
+    translated: false,
+    placeholder: '请选择价格区间',
+  },
+  { key: 'roomType', label: () => '户型', value: (f) => f.roomTypeText, translated: false, placeholder: ANY },
+  { key: 'area', label: () => '面积', value: (f) => f.areaText, translated: true, placeholder: ANY },
+  {
+    key: 'orientation',
+    label: () => '朝向',
+    value: (f) => f.orientationText,
+    translated: false,
+    placeholder: ANY,
+  },
+  {
+    key: 'landRights',
+    label: () => '土地权利',
+    value: (f) => f.landRightsText,
+    translated: false,
+    placeholder: ANY,
+  },
+  {
+    key: 'buildDate',
+    label: () => '建成日期',
+    value: (f) => f.buildDateRangeText,
+    translated: false,
+    placeholder: ANY,
+  },
+]
+
+/** The rows the form shows, in order, with their texts. */
+export function formRows(form: FormValues, fromResult: boolean, t: TextFn = same): FormRowView[] {
+  const shown = visibleRows(form.typeText, fromResult)
+  return ROW_SPECS.filter((r) => shown[r.key]).map((r) => {
+    const value = r.value(form)
+    return {
+      key: r.key,
+      label: t(r.label(form)),
+      text: value ? (r.translated ? t(value) : value) : t(r.placeholder),
+      empty: !value,
+    }
+  })
+}
+
+export type PickerKey = Exclude<RowKey, 'location'>
+
+export interface Column {
+  text: string
+  value: string | number
+}
+
+export interface ChoiceContext {
+  t: TextFn
+  typeRows: readonly string[]
+  roomTypes: readonly RoomTypeOption[]
+  yearRows: readonly Option[]
+}
+
+export interface ChoicePicker {
+  title: string
+  testid: string
+  /** one column, or the lower and the upper bound of a range */
+  columns: Column[][]
+  /** the values the picker opens on */
+  current: Array<string | number>
+  /** the form members that change with the entries chosen, one per column */
+  apply(chosen: Column[]): Partial<FormValues>
+}
+
+function single(
+  columns: Column[],
+  current: string | number,
+  apply: (chosen: Column) => Partial<FormValues>,
+): ChoicePicker {
+  return {
+    title: '',
+    testid: 'single-picker',
+    columns: [columns],
+    current: [current],
+    apply: ([c]) => apply(c),
+  }
+}
+
+function range(form: FormValues, kind: 'price' | 'year', table: readonly Option[], t: TextFn): ChoicePicker {
+  const column = table.map((r) => ({ text: t(r.label), value: r.value }))
+  const optionOf = (value: unknown) => table.find((r) => r.value === value) ?? table[0]
+  const price = kind === 'price'
+  return {
+    title: price ? '选择价格区间' : '选择建成日期区间',
+    testid: price ? 'price-picker' : 'year-picker',
+    columns: [column, column],
+    current: price
+      ? [form.priceMinValue, form.priceMaxValue]
+      : [form.buildDateMinValue, form.buildDateMaxValue],
+    apply: ([lower, upper]) => {
+      const r = rangeOf(optionOf(lower.value), optionOf(upper.value), kind)
+      return price
+        ? { priceMinValue: r.min, priceMaxValue: r.max, priceRangeText: r.text }
+        : { buildDateMinValue: r.min, buildDateMaxValue: r.max, buildDateRangeText: r.text }
+    },
+  }
+}
+
+/** The picker of one row, standing on the form's choice. */
+export function choicePicker(key: PickerKey, form: FormValues, ctx: ChoiceContext): ChoicePicker {
+  const { t } = ctx
+  const texts = (list: readonly string[]) => list.map((x) => ({ text: t(x), value: x }))
+  switch (key) {
+    case 'type':
+      return single(texts(ctx.typeRows), form.typeText, (c) => withType(form, String(c.value)))
+    case 'usage':
+      return single(texts(USAGE_ROWS), form.usageText, (c) => ({ usageText: String(c.value) }))
+    case 'houseType':
+      return single(
+        HOUSE_TYPE_ROWS.map((r) => ({ text: t(r.label), value: r.value })),
+        form.houseTypeValue,
+        (c) => ({
+          houseTypeValue: String(c.value),
+          houseTypeText: HOUSE_TYPE_ROWS.find((h) => h.value === c.value)?.label ?? '',
+        }),
+      )
+    case 'roomType':
+      return single(
+        ctx.roomTypes.map((r) => ({ text: r.label, value: r.value })),
+        form.roomTypeValue,
+        (c) => ({ roomTypeValue: c.value, roomTypeText: c.text }),
+      )
+    case 'area':
+      return single(
+        AREA_OPTIONS.map((x, i) => ({ text: t(x), value: i })),
+        form.areaSelectedIndex,
+        (c) => ({ areaSelectedIndex: Number(c.value), areaText: AREA_OPTIONS[Number(c.value)] ?? '' }),
+      )
+    case 'orientation':
+      return single(texts(ORIENTATION_ROWS), form.orientationValue, (c) => ({
+        orientationValue: String(c.value),
+        orientationText: c.text,
+      }))
+    case 'landRights':
+      return single(texts(LAND_RIGHTS_ROWS), form.landRightsValue, (c) => ({
+        landRightsValue: String(c.value),
+        landRightsText: c.text,
+      }))
+    case 'price':
+      return range(
+        form,
+        'price',
+        priceTableOf(form.typeText) === 'rent' ? RENT_PRICE_OPTIONS : PURCHASE_PRICE_OPTIONS,
+        t,
+      )
+    case 'buildDate':
+      return range(form, 'year', ctx.yearRows, t)
+  }
+}
+
 // ---- records -----------------------------------------------------------------------------------------
 
 type Fields = Required<
@@ -440,11 +628,12 @@ const HAND_OVER_QUERY_KEYS = [
 
 /** The search result page for a handed-over condition. */
 export function handOverUrl(record: SearchCondition): string {
-  const pairs = HAND_OVER_QUERY_KEYS.map((k) => queryPair(k, record[k]))
-  const regions = selectedRegionsOf(record).map(({ code, name }) => ({ code, name }))
-  pairs.push(queryPair('selectedRegions', regions))
-  const query = pairs.filter((p): p is string => p !== null).join('&')
-  return query ? `${RESULT_PAGE}?${query}` : RESULT_PAGE
+  const query: QueryInput = {}
+  for (const key of HAND_OVER_QUERY_KEYS) query[key] = queryValue(record[key])
+  query.selectedRegions = regionsQueryValue(
+    selectedRegionsOf(record).map(({ code, name }) => ({ code, name })),
+  )
+  return searchResultUrl(query)
 }
 
 // ---- regions -----------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addToHistory, readHistory, storeHistory } from './search-history'
+import { addToHistory, readHistory, storeHistory } from './search-logic'
 
 describe('search history', () => {
   it.each<[string, string[], string, string[]]>([

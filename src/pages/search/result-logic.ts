@@ -1,13 +1,12 @@
 // The search result page's condition: read from the page query, sent to the back end as only its present
 // members, and handed to the condition form for editing.
+import { decodeQueryValue, isRecord } from '@/platform/guards'
 import type { RawQuery } from '@/platform/types'
+import { CONDITION_FORM_PAGE, pageUrl } from '@/app/routes'
 import type { SearchCondition } from '@/app/types/discovery'
 
 export const RESULT_ACTION = 'client/room.pub_getHousingByCondition'
 export const DETAIL_ACTION = 'client/room.getSearchConditionDetail'
-export const HAND_OFF_KEY = 'editSearchCondition'
-export const FORM_PAGE = '/pages/housing/search?from=result&school='
-export const DETAIL_PAGE = '/pages/project/detail?id='
 export const EMPTY_PICTURE = '/static/images/empty.png'
 /** the upper price bound sent when only a lower one is set */
 export const PRICE_CEILING = '2000000000'
@@ -27,7 +26,12 @@ export function sortLabel(value: string): string {
   return SORT_OPTIONS.find((o) => o.value === value)?.label ?? SORT_OPTIONS[0].label
 }
 
-export interface ResultCondition {
+/** The condition form, opened to edit the page's condition; `school` tells it to offer the school types. */
+export function editFormUrl(fromSchool: boolean): string {
+  return pageUrl(CONDITION_FORM_PAGE, { from: 'result', school: fromSchool })
+}
+
+export type ResultCondition = {
   keyword: string
   usage: string
   type: string | number
@@ -75,15 +79,6 @@ export function emptyCondition(): ResultCondition {
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
-/** URI-decoded text; a value that is not valid URI encoding is taken as it stands. */
-export function decode(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export interface RegionEntry {
   code: string
   name: string
@@ -100,10 +95,10 @@ export function handleCitySelection(
 
 /** The `selectedRegions` query value: a JSON list of {code, name}; other members are left behind. */
 export function parseRegions(raw: string): RegionEntry[] {
-  const list: unknown = JSON.parse(decode(raw))
+  const list: unknown = JSON.parse(decodeQueryValue(raw))
   if (!Array.isArray(list)) throw new Error('not a list')
   return list
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .filter(isRecord)
     .filter((r) => typeof r.code === 'string' || typeof r.code === 'number')
     .map((r) => ({ code: String(r.code), name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }))
 }
@@ -142,9 +137,9 @@ export function readResultQuery(
   const c = emptyCondition()
   const has = (key: string) => Object.hasOwn(query, key) && present(query[key])
   const fromSchool = has('from') && query.from === 'school'
-  if (has('school_id')) c.school_id = decode(query.school_id)
-  if (has('schoolName')) c.schoolName = decode(query.schoolName)
-  for (const key of DECODED_KEYS) if (has(key)) c[key] = decode(query[key])
+  if (has('school_id')) c.school_id = decodeQueryValue(query.school_id)
+  if (has('schoolName')) c.schoolName = decodeQueryValue(query.schoolName)
+  for (const key of DECODED_KEYS) if (has(key)) c[key] = decodeQueryValue(query[key])
   for (const key of RAW_KEYS) if (has(key)) c[key] = query[key]
   if (has('type3')) {
     const n = Number(query.type3)

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emitPushEvent, fakeCalls, fakes, resetFakes, setFakeOutcome } from '@/platform/device/fakes'
+import {
+  emitPushEvent,
+  fakeCalls,
+  fakeServices as fakes,
+  resetFakes,
+  setFakeOutcome,
+} from '@/platform/device/fake-services'
+import { deviceServices, installDeviceServices } from '@/platform/device/services'
 
 beforeEach(() => resetFakes())
 
@@ -94,34 +101,32 @@ describe('fake device services', () => {
   })
 })
 
-describe('fake device services at start-up', () => {
+describe('installing the fakes', () => {
   afterEach(() => {
-    vi.doUnmock('@/platform/env')
     vi.resetModules()
     delete window.__TENVORA_FAKES__
     delete window.__TENVORA_FAKE_PRESETS__
   })
 
-  it('in the production build answers "not available" whatever was set, records nothing and exposes nothing', async () => {
-    delete window.__TENVORA_FAKES__
+  it('puts them in place of the device services and takes the outcomes a browser test set before the start', async () => {
+    window.__TENVORA_FAKE_PRESETS__ = [
+      ['push', 'getClientId', { ok: 'preset-cid' }],
+      ['push', 'explode', { ok: 1 }],
+    ]
     vi.resetModules()
-    vi.doMock('@/platform/env', () => ({ env: { isProduction: true } }))
-    const prod = await import('@/platform/device/fakes')
-    prod.setFakeOutcome('payment', 'requestPayment', { ok: { paid: true } })
-    const notAvailable = { code: 'not-available', msg: '当前环境不支持该功能' }
-    await expect(prod.fakes.payment.requestPayment({})).rejects.toEqual(notAvailable)
-    await expect(prod.fakes.packageInstall.install('fake://downloads/package.wgt')).rejects.toEqual(
-      notAvailable,
-    )
-    await expect(prod.fakes.location.getLocation()).rejects.toEqual(notAvailable)
-    expect(prod.fakeCalls()).toEqual([])
-    expect(window.__TENVORA_FAKES__).toBeUndefined()
+    const services = await import('@/platform/device/services')
+    const fake = await import('@/platform/device/fake-services')
+    await expect(services.deviceServices.push.getClientId()).rejects.toMatchObject({ code: 'not-available' })
+    fake.installFakeServices()
+    await expect(services.deviceServices.push.getClientId()).resolves.toBe('preset-cid')
+    expect(window.__TENVORA_FAKES__?.fakeCalls('push')).toHaveLength(1)
   })
 
-  it('takes outcomes a browser test set before the app started', async () => {
-    window.__TENVORA_FAKE_PRESETS__ = [['push', 'getClientId', { ok: 'preset-cid' }]]
-    vi.resetModules()
-    const dev = await import('@/platform/device/fakes')
-    await expect(dev.fakes.push.getClientId()).resolves.toBe('preset-cid')
+  it('a caller that holds the services object reaches whichever implementation is in place', async () => {
+    const held = deviceServices
+    installDeviceServices(null)
+    await expect(held.appBadge.setBadgeNumber(1)).rejects.toMatchObject({ code: 'not-available' })
+    installDeviceServices(fakes)
+    await expect(held.appBadge.setBadgeNumber(1)).resolves.toBeUndefined()
   })
 })

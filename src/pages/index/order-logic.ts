@@ -1,8 +1,9 @@
 // The find-property tab without its screen: the built-in cards, the entries from the back end and where each
 // entry leads.
 import { safeWebUrl } from '@/platform/url-guard'
-import type { SearchCondition } from '@/app/types/discovery'
-import { RANGE_MEMBERS } from '@/app/types/discovery'
+import { isRecord, rowsOf } from '@/platform/guards'
+import { CONDITION_FORM_PAGE, pageUrl, searchResultUrl, webViewUrl } from '@/app/routes'
+import { RANGE_MEMBERS, type SearchCondition } from '@/app/types/discovery'
 
 export interface MenuCard {
   key: string
@@ -25,13 +26,15 @@ export interface Advantage {
   [member: string]: unknown
 }
 
+export function isAdvantage(value: unknown): value is Advantage {
+  return isRecord(value)
+}
+
 export const DEFAULT_PICTURE = '/static/images/default.jpg'
 export const DEFAULT_ICON = '/static/images/default-icon.jpg'
 export const SCHOOL_CARD = '留学生租房专区'
-export const SCHOOL_PAGE = '/pages/housing/school'
-export const FORM_FOR_RESULT = '/pages/housing/search?from=result'
-export const WEB_VIEW_PAGE = '/pages/web-view/web-view'
-export const HAND_OFF_KEY = 'editSearchCondition'
+/** the condition form, which opens the result page once the condition is set */
+export const FORM_FOR_RESULT = pageUrl(CONDITION_FORM_PAGE, { from: 'result' })
 
 export function rentalData(): MenuCard[] {
   return [
@@ -79,7 +82,7 @@ export interface MenuEntries {
 }
 
 export function splitAdvantages(rows: unknown): MenuEntries {
-  const list = Array.isArray(rows) ? (rows.filter((r) => r && typeof r === 'object') as Advantage[]) : []
+  const list = rowsOf(rows, isAdvantage)
   return {
     rental: updateLocalDataImages(rentalData(), list, 0),
     buying: updateLocalDataImages(buyingData(), list, 1),
@@ -96,7 +99,7 @@ export function spansRow(index: number, count: number): boolean {
 /** The result page for a keyword as typed (spaces kept), or null when there is nothing but spaces. */
 export function keywordUrl(keyword: string): string | null {
   if (!keyword || !keyword.trim()) return null
-  return '/pages/search/result?keyword=' + encodeURIComponent(keyword)
+  return searchResultUrl({ keyword })
 }
 
 export function buyingTypeOf(title: string): number {
@@ -124,7 +127,7 @@ export function buyingHandOff(title: string): SearchCondition {
 
 /** The result page of the other-property tile at `index` (from 0): its position from 1 is the sub-type. */
 export function propertyTileUrl(index: number): string {
-  return '/pages/search/result?selectedRegions=' + encodeURIComponent('[]') + '&type=5&type2=' + (index + 1)
+  return searchResultUrl({ selectedRegions: '[]', type: 5, type2: index + 1 })
 }
 
 /**
@@ -135,5 +138,5 @@ export function serviceTarget(tile: Advantage): { web: string } | { service: tru
   if (Number(tile.open_type) !== 1) return { service: true }
   const safe = safeWebUrl(tile.link)
   if (!safe) return { invalid: true }
-  return { web: WEB_VIEW_PAGE + '?url=' + encodeURIComponent(safe) }
+  return { web: webViewUrl(safe) }
 }

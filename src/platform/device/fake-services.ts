@@ -1,83 +1,35 @@
-// Device services that a browser can only imitate. Every operation records its call and answers
-// the outcome set for it (or its default). The production build answers "not available" for all
-// of them, whatever was set, and exposes nothing. Nothing here loads or runs downloaded code.
-
-import { env } from '@/platform/env'
+// A stand-in for the device services, for unit tests and the browser-test build only (the production bundle
+// never imports this file). Every operation records its call and answers the outcome set for it, or its
+// default. Nothing here loads or runs downloaded code.
 import { logger } from '@/platform/log'
+import {
+  buildServices,
+  installDeviceServices,
+  SERVICE_OPERATIONS,
+  type AnyOptions,
+  type DeviceServices,
+  type PushEvent,
+  type ServiceAnswer,
+  type ServiceName,
+  type ServiceOp,
+} from './services'
 
-const PLACE = 'platform/device/fakes'
-
-export type PushEvent = 'onReceive' | 'onClick' | 'onClientId' | 'onError'
-export type AnyOptions = Record<string, unknown>
-
-export interface OneTapViewSettings {
-  buttonText?: string
-  termsSuffix?: string
-  [setting: string]: unknown
-}
-
-export interface FakeServices {
-  push: {
-    init(): Promise<void>
-    getClientId(): Promise<string>
-    reportClientId(cid: string): Promise<void>
-    on(event: PushEvent, handler: (payload: AnyOptions) => void): Promise<void>
-  }
-  packageInstall: {
-    getResourceVersion(appid: string): Promise<string>
-    download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
-    install(path: string, opts?: { force?: boolean }): Promise<void>
-  }
-  appBadge: { setBadgeNumber(n: number): Promise<void> }
-  share: { shareToChat(opts: AnyOptions): Promise<void> }
-  oneTap: {
-    preLogin(): Promise<void>
-    login(view?: OneTapViewSettings): Promise<AnyOptions>
-    closeAuthView(): Promise<void>
-  }
-  apple: {
-    login(): Promise<AnyOptions>
-    getUserInfo(): Promise<{ identityToken: string; [member: string]: unknown }>
-    logout(): Promise<void>
-  }
-  weixinApp: {
-    login(): Promise<{ code: string; [member: string]: unknown }>
-    canOpenScheme(scheme: string): Promise<boolean>
-  }
-  payment: { requestPayment(opts: AnyOptions): Promise<AnyOptions> }
-  chatPlugin: { openChat(opts: { user_id: string }): Promise<void> }
-  merchantTransfer: { confirm(options: AnyOptions): Promise<AnyOptions> }
-  location: {
-    getLocation(opts?: { type?: 'gcj02' | 'wgs84' }): Promise<{ latitude: number; longitude: number }>
-  }
-  /** hands a place to another maps app by its URL scheme or intent */
-  mapsApp: {
-    openLocation(opts: { url: string; latitude: number; longitude: number; os: string }): Promise<void>
-  }
-}
-
-export type FakeName = keyof FakeServices
-export type FakeOp<N extends FakeName> = keyof FakeServices[N] & string
-export type FakeAnswer<N extends FakeName, O extends FakeOp<N>> = FakeServices[N][O] extends (
-  ...args: never[]
-) => Promise<infer R>
-  ? R
-  : never
+const PLACE = 'platform/device/fake-services'
 
 /** `{ ok }` resolves with the value, `{ error }` rejects with it. */
 export type FakeOutcome<T = unknown> = { ok: T } | { error: unknown }
 
 export interface FakeCall {
-  name: FakeName
+  name: ServiceName
   op: string
   args: unknown[]
   /** milliseconds since the epoch */
   time: number
 }
 
-export const NOT_AVAILABLE = Object.freeze({ code: 'not-available', msg: '当前环境不支持该功能' })
-
-type Defaults = { [N in FakeName]: { [O in FakeOp<N>]: () => FakeOutcome<FakeAnswer<N, O>> } }
+type Defaults = {
+  [N in ServiceName]: { [O in ServiceOp<N>]: () => FakeOutcome<ServiceAnswer<N, O>> }
+}
 
 const DEFAULTS: Defaults = {
   push: {
@@ -92,7 +44,13 @@ const DEFAULTS: Defaults = {
     install: () => ({ ok: undefined }),
   },
   appBadge: { setBadgeNumber: () => ({ ok: undefined }) },
-  share: { shareToChat: () => ({ ok: undefined }) },
+  share: {
+    shareToChat: () => ({ ok: undefined }),
+    // no WeChat on a browser: the share sheet says so unless a test sets providers
+    getProviders: () => ({ ok: [] }),
+    share: () => ({ ok: undefined }),
+    systemShare: () => ({ ok: undefined }),
+  },
   oneTap: {
     preLogin: () => ({ error: { code: 30005, msg: '当前环境不支持一键登录' } }),
     login: () => ({ error: { code: 30005, msg: '当前环境不支持一键登录' } }),
@@ -124,7 +82,7 @@ const pushHandlers = new Map<PushEvent, Set<(payload: AnyOptions) => void>>()
 const keyOf = (name: string, op: string) => `${name}.${op}`
 
 function isKnown(name: string, op: string): boolean {
-  const ops = (DEFAULTS as Record<string, Record<string, unknown>>)[name]
+  const ops = (SERVICE_OPERATIONS as Record<string, object>)[name]
   return Boolean(ops) && Object.prototype.hasOwnProperty.call(ops, op)
 }
 
@@ -137,8 +95,7 @@ function copy<T>(value: T): T {
   }
 }
 
-function answer(name: FakeName, op: string, args: unknown[]): Promise<unknown> {
-  if (env.isProduction) return Promise.reject({ ...NOT_AVAILABLE })
+function answer(name: ServiceName, op: string, args: unknown[]): Promise<unknown> {
   calls.push({ name, op, args: [...args], time: Date.now() })
   const set = outcomes.get(keyOf(name, op))
   const outcome = set ?? (DEFAULTS as Record<string, Record<string, () => FakeOutcome>>)[name][op]()
@@ -153,24 +110,13 @@ function answer(name: FakeName, op: string, args: unknown[]): Promise<unknown> {
   return Promise.resolve(copy(outcome.ok))
 }
 
-function build(): FakeServices {
-  const services: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {}
-  for (const [name, ops] of Object.entries(DEFAULTS)) {
-    services[name] = {}
-    for (const op of Object.keys(ops)) {
-      services[name][op] = (...args: unknown[]) => answer(name as FakeName, op, args)
-    }
-  }
-  return services as unknown as FakeServices
-}
+export const fakeServices: DeviceServices = buildServices(answer)
 
-export const fakes: FakeServices = build()
-
-/** Sets what `fakes[name][op]` answers from now on; `null` restores its default. */
-export function setFakeOutcome<N extends FakeName, O extends FakeOp<N>>(
+/** Sets what the fake `name.op` answers from now on; `null` restores its default. */
+export function setFakeOutcome<N extends ServiceName, O extends ServiceOp<N>>(
   name: N,
   op: O,
-  outcome: FakeOutcome<FakeAnswer<N, O>> | null,
+  outcome: FakeOutcome<ServiceAnswer<N, O>> | null,
 ): void {
   if (!isKnown(name, op)) throw new Error(`unknown fake operation ${keyOf(name, op)}`)
   if (outcome === null) {
@@ -184,7 +130,7 @@ export function setFakeOutcome<N extends FakeName, O extends FakeOp<N>>(
 }
 
 /** The calls recorded so far, oldest first; only those of one service when `name` is given. */
-export function fakeCalls(name?: FakeName): FakeCall[] {
+export function fakeCalls(name?: ServiceName): FakeCall[] {
   return calls.filter((c) => !name || c.name === name).map((c) => ({ ...c, args: [...c.args] }))
 }
 
@@ -197,7 +143,6 @@ export function resetFakes(): void {
 
 /** Plays a push client event (e.g. "onClientId" with {cid}) to the listeners registered through push.on. */
 export function emitPushEvent(event: PushEvent, payload: AnyOptions = {}): void {
-  if (env.isProduction) return
   for (const handler of [...(pushHandlers.get(event) ?? [])]) {
     try {
       handler(copy(payload))
@@ -214,21 +159,29 @@ export interface FakeControls {
   emitPushEvent: typeof emitPushEvent
 }
 
+/** An outcome a browser test sets before the app starts. */
+export type FakePreset = [name: string, op: string, outcome: FakeOutcome]
+
 declare global {
   interface Window {
     __TENVORA_FAKES__?: FakeControls
-    /** outcomes a browser test sets before the app starts: [name, op, outcome] */
-    __TENVORA_FAKE_PRESETS__?: [string, string, FakeOutcome][]
+    __TENVORA_FAKE_PRESETS__?: FakePreset[]
   }
 }
 
-if (!env.isProduction && typeof window !== 'undefined') {
+/**
+ * Puts the fakes in place of the device services, takes the outcomes a browser test set before the start and
+ * hands the test its controls on `window`.
+ */
+export function installFakeServices(): void {
+  installDeviceServices(fakeServices)
+  if (typeof window === 'undefined') return
   const presets = window.__TENVORA_FAKE_PRESETS__
   if (Array.isArray(presets)) {
     for (const preset of presets) {
       try {
         const [name, op, outcome] = preset
-        setFakeOutcome(name as FakeName, op as FakeOp<FakeName>, outcome as never)
+        setFakeOutcome(name as ServiceName, op as ServiceOp<ServiceName>, outcome as never)
       } catch (err) {
         logger.warn(PLACE, 'preset ignored:', preset, err)
       }

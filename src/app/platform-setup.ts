@@ -1,0 +1,47 @@
+// Hands the platform layer what it knows of this app: the page runtime its pages and tab bar, the client
+// framework its configuration, the store access it needs and where the signed-in user's record goes.
+// main.ts calls it before anything else; so does the unit-test setup.
+import type { AnyRecord } from '@/platform/types'
+import { configureRuntime, type PageLoader } from '@/platform/runtime/routes'
+import { configureFramework } from '@/platform/framework/configure'
+import { store } from '@/store'
+import { getH5WeixinCode } from '@/common/function/modules/user'
+import { frameworkConfig } from './framework-config'
+import { extraRoutes, routes, tabBar } from './pages-config'
+
+const USER_INFO_PATH = '$user.userInfo'
+
+// Every page file under src/pages is the route of the same path: src/pages/login/login.vue → "pages/login/login".
+// Section components of a page live in a "components" folder beside it and load with their page.
+const files = import.meta.glob<Awaited<ReturnType<PageLoader>>>([
+  '/src/pages/**/*.vue',
+  '!/src/pages/**/components/**',
+])
+
+/** Page components by route. */
+export const pageFiles: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(files).map(([file, load]) => [file.slice('/src/'.length, -'.vue'.length), load]),
+)
+
+function isRecord(value: unknown): value is AnyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function keepUserInfo(record: AnyRecord, mode: 'replace' | 'merge'): void {
+  if (mode === 'replace') {
+    store.set(USER_INFO_PATH, record)
+    return
+  }
+  const kept = store.get(USER_INFO_PATH)
+  store.set(USER_INFO_PATH, { ...(isRecord(kept) ? kept : {}), ...record })
+}
+
+export function setupPlatform(): void {
+  configureRuntime({ routes: [...routes, ...extraRoutes], tabBar, pages: pageFiles })
+  configureFramework({
+    config: frameworkConfig,
+    store: { get: (path) => store.get(path), set: (path, value) => store.set(path, value) },
+    onUserInfo: keepUserInfo,
+    startWeixinAuthorization: () => getH5WeixinCode(),
+  })
+}
