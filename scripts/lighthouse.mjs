@@ -1,6 +1,7 @@
-// Lighthouse mobile run of the home tab: serves the production build (dist/) and the local back end on free
-// ports of its own, runs Lighthouse's performance category in the local Chromium and prints the score, FCP,
-// LCP, TBT and CLS against the goals. A benchmark: missing goals are flagged, never fatal.
+// Lighthouse mobile runs of the home tab and of one property's detail page: serves the production build (dist/,
+// or TENVORA_DIST) and the local back end on free ports of its own, runs Lighthouse's performance category in the
+// local Chromium and prints the score, FCP, LCP, TBT and CLS against the goals. A benchmark: missing goals are
+// flagged, never fatal.
 //   node scripts/lighthouse.mjs   (CHROME_PATH or CHROMIUM_PATH picks the browser; nothing is fetched;
 //                                  LIGHTHOUSE_REPORT=report.json keeps the full report)
 import { spawn } from 'node:child_process'
@@ -10,7 +11,11 @@ import { join } from 'node:path'
 import { bin, findChromium, root } from './common.mjs'
 
 const GOALS = { score: 0.95, lcpMs: 2000, clsMax: 0.05 }
-const PAGE = '/#/pages/index/index'
+const PAGES = [
+  { label: 'home tab', path: '/#/pages/index/index' },
+  { label: 'property detail', path: '/#/pages/project/detail?id=h001' },
+]
+const DIST = process.env.TENVORA_DIST || 'dist'
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -57,8 +62,8 @@ function stopAll() {
 process.on('exit', stopAll)
 
 export async function runLighthouse() {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    console.error('Lighthouse: no production build in dist/ (run npx vite build first).')
+  if (!existsSync(join(root, DIST, 'index.html'))) {
+    console.error(`Lighthouse: no production build in ${DIST}/ (run npx vite build first).`)
     return null
   }
   const chromePath = process.env.CHROME_PATH || findChromium()
@@ -107,24 +112,36 @@ export async function runLighthouse() {
       '--disable-extensions',
     ],
   })
-  let lhr
+  const reports = []
   try {
-    const result = await lighthouse(
-      `http://127.0.0.1:${appPort}${PAGE}`,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-      // the default configuration: a mobile phone on a throttled connection
-    )
-    lhr = result?.lhr
+    for (const page of PAGES) {
+      const result = await lighthouse(
+        `http://127.0.0.1:${appPort}${page.path}`,
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+        // the default configuration: a mobile phone on a throttled connection
+      )
+      reports.push({ page, lhr: result?.lhr })
+    }
   } finally {
     await chrome.kill()
     stopAll()
   }
+  return reports.map(({ page, lhr }) => report(page, lhr))
+}
+
+function report(page, lhr) {
   if (!lhr) {
-    console.error('Lighthouse: no report.')
+    console.error(`Lighthouse: no report for the ${page.label}.`)
     return null
   }
-  // LIGHTHOUSE_REPORT=file.json keeps the whole report for a closer look
-  if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr))
+  // LIGHTHOUSE_REPORT=file.json keeps the whole report for a closer look (one file per page)
+  if (process.env.LIGHTHOUSE_REPORT) {
+    const file = process.env.LIGHTHOUSE_REPORT.replace(
+      /(\.json)?$/,
+      `-${page.label.replace(/\W+/g, '-')}.json`,
+    )
+    writeFileSync(file, JSON.stringify(lhr))
+  }
   const audit = (id) => lhr.audits[id]?.numericValue
   const figures = {
     score: lhr.categories.performance.score,
@@ -135,7 +152,7 @@ export async function runLighthouse() {
   }
   const ms = (v) => (typeof v === 'number' ? `${(v / 1000).toFixed(2)} s` : 'n/a')
   const flag = (ok) => (ok ? '' : '  ✗ goal missed')
-  console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile, home tab (${PAGE})`)
+  console.log(`\nLighthouse ${lhr.lighthouseVersion}, mobile, ${page.label} (${page.path})`)
   if (lhr.runtimeError) console.log(`  runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
   console.log(
     `  performance score  ${figures.score?.toFixed(2) ?? 'n/a'}${flag(figures.score >= GOALS.score)}`,

@@ -1,0 +1,57 @@
+// The agent-joining form's record, its contact types and its checks, in the order the page makes them.
+export const SUBMIT_COOPERATION_PATH = 'client/feedback.pub_submitCooperation'
+export const AGREEMENT_PATH = 'client/pub.findAgreementByCode'
+export const AGREEMENT_CODE = 'hzqt'
+/** after "提交成功" the page goes back this much later */
+export const COOPERATION_BACK_DELAY = 500
+
+export interface CooperationForm {
+  name: string
+  /** the label of the chosen type as the page showed it (not its key) */
+  contact_type: string
+  mobile: string
+  remark: string
+}
+
+export interface ContactType {
+  key: 'weixin' | 'line' | 'whatsapp' | 'other'
+  label: string
+}
+
+export const CONTACT_TYPES: readonly ContactType[] = [
+  { key: 'weixin', label: '微信' },
+  { key: 'line', label: 'LINE' },
+  { key: 'whatsapp', label: 'WhatsApp' },
+  { key: 'other', label: '其他' },
+]
+
+/** The contact types with their labels in the page's language, fixed when the page is created. */
+export function contactTypes(translate: (text: string) => string): ContactType[] {
+  return CONTACT_TYPES.map((t) => ({ ...t, label: translate(t.label) }))
+}
+
+export function emptyCooperationForm(): CooperationForm {
+  return { name: '', contact_type: '', mobile: '', remark: '' }
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** A record handed in by the opener, as a whole form; members that are not text stay empty. */
+export function formFrom(record: unknown): CooperationForm {
+  const r = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {}
+  return {
+    name: text(r.name),
+    contact_type: text(r.contact_type),
+    mobile: text(r.mobile),
+    remark: text(r.remark),
+  }
+}
+
+/** The notice of the first check the form fails, or null when it may be sent (the contact's form is not checked). */
+export function cooperationProblem(form: CooperationForm): string | null {
+  if (!form.name) return '姓名不能为空'
+  if (!form.contact_type) return '请选择联系方式类型'
+  if (!form.mobile) return '联系方式不能为空'
+  if (!form.remark) return '备注内容不能为空'
+  return null
+}

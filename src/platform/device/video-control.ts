@@ -1,0 +1,52 @@
+// Plays, pauses and stops a video player found by its element id. Players are looked up within a scope (the
+// component that draws them), since two pages of the stack may both hold a "video-0". A play the browser refuses
+// (autoplay rules, a missing file) is only logged: the user can still start the player by hand.
+import { logger } from '@/platform/log'
+
+const PLACE = 'platform/device/video-control'
+
+export interface VideoControl {
+  play(): Promise<void>
+  pause(): void
+  /** pause and back to the start */
+  stop(): void
+}
+
+function findPlayer(id: string, scope: ParentNode | null | undefined): HTMLVideoElement | null {
+  if (typeof document === 'undefined' || !id) return null
+  const root: ParentNode = scope ?? document
+  const escaped = typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(id) : id.replace(/[^\w-]/g, '\\$&')
+  const el = root.querySelector(`#${escaped}`)
+  return el instanceof HTMLVideoElement ? el : null
+}
+
+/** The control of the player with element id `id` inside `scope` (the whole document without one). */
+export function videoControl(id: string, scope?: ParentNode | null): VideoControl {
+  return {
+    async play() {
+      const player = findPlayer(id, scope)
+      if (!player) {
+        logger.warn(PLACE, 'no player to play:', id)
+        return
+      }
+      try {
+        await player.play()
+      } catch (err) {
+        logger.warn(PLACE, 'play refused:', id, err)
+      }
+    },
+    pause() {
+      findPlayer(id, scope)?.pause()
+    },
+    stop() {
+      const player = findPlayer(id, scope)
+      if (!player) return
+      player.pause()
+      try {
+        player.currentTime = 0
+      } catch {
+        // a player without loaded media cannot seek yet; it starts at 0 anyway
+      }
+    },
+  }
+}
