@@ -34,6 +34,8 @@ export default tseslint.config(
       'dist-*/**',
       'coverage/**',
       'test-results/**',
+      'test-results-*/**',
+      'dist-*/**',
       'playwright-report/**',
       'src/*.d.ts',
       'node_modules/**',

@@ -43,17 +43,6 @@ describe('store stand-in', () => {
     expect(await call('client/salesman.confirmTransfer', { _id: 'x' })).toMatchObject({ code: 404 })
   })
 
-  it('hands out SKUs and the caller’s own goods orders', async () => {
-    const skus = await call('client/pub.getGoodsSkuList', { sku_ids: ['sku-kit-w', 'nope'] }, null)
-    expect((skus.list as { _id: string }[]).map((r) => r._id)).toEqual(['sku-kit-w'])
-    const order = (await call('client/order.getInfo', { order_no: 'GO202701150001' })) as JsonRecord
-    expect(order).toMatchObject({ code: 0, orderInfo: { express_info: { express_name: '佐川急便' } } })
-    expect(order.orderInfo).not.toHaveProperty('user_id')
-    expect(
-      await call('client/order.getInfo', { order_no: 'GO202701150001' }, { _id: 'u1002' }),
-    ).toMatchObject({ code: 404 })
-  })
-
   it('getMyInfo answers the caller’s record', async () => {
     expect(await call('client/user.getMyInfo', {}, { _id: 'u1001', nickname: '陈' })).toEqual({
       code: 0,

@@ -1,8 +1,6 @@
-// Cart sync, user record, translation, payout confirmation, goods SKUs and goods orders for the store and the
-// shared-function object.
+// Cart sync, user record, translation and payout confirmation for the store and the shared-function object.
 import { onReset } from '../state.ts'
 import { toTraditional } from '../fixtures/traditional.ts'
-import { goodsOrders, skuRows } from '../fixtures/store.ts'
 import type { HandlerContext, HandlerTable, JsonRecord, Reply } from '../types.ts'
 import { cartKey } from './startup.ts'
 
@@ -70,23 +68,5 @@ export const handlers: HandlerTable = {
     if (!id.startsWith('tr-')) return { code: 404, msg: '转账单不存在' }
     confirmedTransfers.add(id)
     return { code: 0, msg: '收款成功' }
-  },
-
-  'client/pub.getGoodsSkuList': (ctx): Reply => {
-    const ids = ctx.data.sku_ids
-    if (!Array.isArray(ids)) return { code: 400, msg: '参数错误' }
-    const wanted = new Set(ids.filter((x): x is string => typeof x === 'string'))
-    return { code: 0, list: structuredClone(skuRows.filter((row) => wanted.has(row._id))) }
-  },
-
-  'client/order.getInfo': (ctx): Reply => {
-    if (!ctx.user) return { code: 403, msg: '请先登录' }
-    const { _id, order_no: orderNo } = ctx.data
-    const found = goodsOrders.find(
-      (o) => o.user_id === ctx.user!._id && ((_id && o._id === _id) || (orderNo && o.order_no === orderNo)),
-    )
-    if (!found) return { code: 404, msg: '订单不存在' }
-    const { user_id: _owner, ...orderInfo } = found
-    return { code: 0, orderInfo: structuredClone(orderInfo) }
   },
 }

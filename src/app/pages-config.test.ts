@@ -182,6 +182,7 @@ type BuilderName = {
 
 /** Each route builder with awkward values: the address it gives, its page and the query it must decode to. */
 const BUILT: Record<BuilderName, [url: string, page: string, query: Record<string, string>]> = {
+  activitiesUrl: [addresses.activitiesUrl(AWKWARD), addresses.ACTIVITIES_PAGE, { id: AWKWARD }],
   propertyDetailUrl: [addresses.propertyDetailUrl(AWKWARD), addresses.PROPERTY_DETAIL_PAGE, { id: AWKWARD }],
   newsDetailUrl: [addresses.newsDetailUrl(AWKWARD), addresses.NEWS_DETAIL_PAGE, { id: AWKWARD }],
   webViewUrl: [
@@ -220,6 +221,7 @@ const BUILT: Record<BuilderName, [url: string, page: string, query: Record<strin
   agreementUrl: [addresses.agreementUrl('YSZC'), addresses.AGREEMENT_PAGE, { code: 'YSZC' }],
   registerUrl: [addresses.registerUrl(AWKWARD), addresses.REGISTER_PAGE, { mobile: AWKWARD }],
   goodsDetailUrl: [addresses.goodsDetailUrl(AWKWARD), addresses.GOODS_DETAIL_PAGE, { _id: AWKWARD }],
+  goodsCommentUrl: [addresses.goodsCommentUrl(AWKWARD), addresses.GOODS_COMMENT_PAGE, { _id: AWKWARD }],
   advisoryUrl: [addresses.advisoryUrl(AWKWARD), addresses.ADVISORY_PAGE, { id: AWKWARD }],
   chatPageUrl: [addresses.chatPageUrl(AWKWARD), addresses.CHAT_PAGE, { user_id: AWKWARD }],
   mapPreviewUrl: [

@@ -134,3 +134,13 @@ export const COUPON_LIST_PAGE = '/pages/user/coupon/list'
 export function goodsCommentUrl(goodsId: string): string {
   return pageUrl(GOODS_COMMENT_PAGE, { _id: goodsId })
 }
+
+/** the publishing page of a new short video */
+export const VIDEO_PUBLISH_PAGE = '/pages/video/addVideo'
+
+export const ACTIVITIES_PAGE = '/pages/notice/activities'
+
+/** The campaign page as its share card names it: "id=" stays, empty, when the page has no campaign id. */
+export function activitiesUrl(id: string): string {
+  return ACTIVITIES_PAGE + '?id=' + encodeURIComponent(id)
+}

@@ -257,3 +257,26 @@ export function mockGoodsComment(overrides: Partial<GoodsComment> = {}): GoodsCo
     ...overrides,
   }
 }
+
+/** A saved-properties row: a listing record under the favourite's own `_id`, naming its property in both ids. */
+export function mockSavedRow(propertyId: string, overrides: Partial<Housing> = {}): Housing {
+  return {
+    ...mockHousing({ _id: `fav-${propertyId}` }),
+    id: propertyId,
+    housing_id: propertyId,
+    ...overrides,
+  }
+}
+
+/** A row of the older browsing record. */
+export function mockBrowsingRow(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: nextId('browsing-'),
+    project_id: nextId('housing-'),
+    image: '/mock/static/housing/building-1.jpg',
+    title: '港区南青山公寓',
+    price: '5800万日元',
+    browse_time: 1_767_312_000_000,
+    ...overrides,
+  }
+}

@@ -3,13 +3,11 @@ import { store, type CartLine } from '@/store'
 import { request } from '@/platform/framework/request'
 import { formatMoney } from '@/platform/framework/format'
 import { isIdRecord, isRecord, rowsOf, type IdRecord } from '@/platform/guards'
-import { setTabBarBadge } from '@/platform/runtime/hooks'
 import { logger } from '@/platform/log'
 import { text, toNumber } from './util'
 
 const PLACE = 'common/function/cart'
-/** The tab whose badge carries the cart total (the start-up cart load uses the same one). */
-export const CART_BADGE_TAB = 2
+/** code points of the goods and SKU names the notice keeps */
 const NOTICE_LIMIT = 20
 
 export type CartKind = 'list' | 'temp'
@@ -67,17 +65,20 @@ export function add(arg: { goodsInfo?: unknown; selectShop?: unknown } = {}): Ad
   const lines = getList('list')
   const same = lines.find((line) => line.goods_id === candidate.goods_id && line.sku_id === candidate.sku_id)
   if (same) {
-    same.buy_num = Math.min(toNumber(same.buy_num) + buyNum, stock)
+    const merged = Math.min(toNumber(same.buy_num) + buyNum, stock)
+    same.buy_num = merged
     same.stock = stock
+    // sold out: the line stays in the cart, but no checkout may send it with quantity 0
+    if (merged <= 0) same.action_checked = false
   } else {
     candidate.add_time = Date.now()
     lines.push(candidate)
   }
   store.dispatch('$cart/setCart', lines)
-  setTabBarBadge(CART_BADGE_TAB, String(getTotal('list'))).catch((err) => logger.warn(PLACE, 'badge', err))
 
-  let name = candidate.goods_name + ' ' + candidate.sku_name
-  if (name.length > NOTICE_LIMIT) name = name.slice(0, NOTICE_LIMIT) + '...'
+  // cut by code points, so that an emoji is never split
+  const chars = Array.from(candidate.goods_name + ' ' + candidate.sku_name)
+  const name = chars.length > NOTICE_LIMIT ? chars.slice(0, NOTICE_LIMIT).join('') + '...' : chars.join('')
   return { code: 0, msg: '已将（' + name + '）加入购物车' }
 }
 

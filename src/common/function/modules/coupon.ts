@@ -1,5 +1,6 @@
 // Coupon titles and validity texts, and the list of goods a coupon applies to. Amounts are integer hundredths.
 import { formatMoney, formatTime } from '@/platform/framework/format'
+import { discountText } from '@/platform/framework/money'
 import { navigateTo } from '@/platform/framework/nav'
 import { isRecord } from '@/platform/guards'
 import { logger } from '@/platform/log'
@@ -9,15 +10,6 @@ import { text, timeValue, toNumber } from './util'
 /** Yuan of an amount with trailing zeros dropped: 1000 → 10, 150 → 1.5. */
 function yuan(hundredths: unknown): number {
   return Number(formatMoney(toNumber(hundredths)))
-}
-
-/** The discount of a proportion: 0.85 → "8.5折", 0.9 → "9折" (also read from 85 or 8.5). */
-export function discountText(proportion: unknown): string {
-  let p = toNumber(proportion)
-  if (p <= 0) return ''
-  if (p <= 1) p = p * 10
-  else if (p > 10) p = p / 10
-  return Number(p.toFixed(2)) + '折'
 }
 
 export function getTitle(coupon: unknown): string {
@@ -53,5 +45,7 @@ export function pageToGoodsList(coupon: unknown): void {
     logger.warn('common/function/coupon', 'pageToGoodsList', err),
   )
 }
+
+export { discountText }
 
 export const coupon = { getTitle, getEffectiveTimeRule, pageToGoodsList }
