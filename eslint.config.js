@@ -35,7 +35,6 @@ export default tseslint.config(
       'coverage/**',
       'test-results/**',
       'test-results-*/**',
-      'dist-*/**',
       'playwright-report/**',
       'src/*.d.ts',
       'node_modules/**',
