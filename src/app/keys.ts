@@ -40,6 +40,12 @@ export const CHANNEL_EVENTS = {
   selectRegion: 'selectRegion',
   /** the avatar cropper's picture */
   avatarCropped: 'uAvatarCropper',
+  /** a form or publication has finished; its opener reloads */
+  update: 'update',
+  /** the housing order page's order, handed to its forms */
+  orderData: 'orderData',
+  /** the property a new video belongs to, handed to the publishing page */
+  preSelectHousing: 'preSelectHousing',
 } as const
 
 export type ChannelEvent = (typeof CHANNEL_EVENTS)[keyof typeof CHANNEL_EVENTS]
@@ -49,3 +55,14 @@ export const APP_EVENTS = {
   /** the sign-in kit's login success; the message tab reloads on it */
   loginKitSuccess: 'loginKitSuccess',
 } as const
+
+/**
+ * The stored keys a sign-out keeps, because they belong to the device and not to the user: the store's copy
+ * (which the sign-out has cut down to the device's members), the cached translations and the installed
+ * package's record. The device layer's own settings (the locale) stay anyway.
+ */
+export const KEPT_AT_SIGN_OUT: readonly StorageKey[] = [
+  STORAGE_KEYS.lifeData,
+  STORAGE_KEYS.translationCache,
+  STORAGE_KEYS.packageInfo,
+]

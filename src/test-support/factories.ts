@@ -280,3 +280,23 @@ export function mockBrowsingRow(overrides: Record<string, unknown> = {}): Record
     ...overrides,
   }
 }
+
+/** A news article as the news replies carry it (no type of its own: the pages read it through a guard). */
+export function mockNewsArticle(
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> & { _id: string } {
+  return {
+    _id: nextId('news-'),
+    title: '2025年东京23区新建公寓均价再创新高',
+    cover: '/mock/static/news/news-1.jpg',
+    summary: '港区、千代田区领涨。',
+    content: '<p>据统计，东京23区新建公寓平均价格连续第三年刷新纪录。</p>',
+    category_id: 'nc01',
+    categoryInfo: { name: '市场动态' },
+    author_name: 'Tenvora编辑部',
+    view_count: 12,
+    _add_time: new Date(2025, 4, 20, 10).getTime(),
+    status: 0,
+    ...overrides,
+  }
+}
