@@ -79,7 +79,8 @@ export default defineConfig({
     {
       command: 'exec node --import tsx mock-router/server.ts',
       port: MOCK_PORT,
-      env: { PORT: String(MOCK_PORT), TENVORA_MOCK_CODE_LIMITS: 'off' },
+      // test mode: the /mock/* controls answer and the device fakes' stand-in tokens sign in
+      env: { PORT: String(MOCK_PORT), TENVORA_MOCK_CODE_LIMITS: 'off', TENVORA_MOCK_TEST_MODE: '1' },
       reuseExistingServer: !CI,
       stdout: 'ignore',
       stderr: 'pipe',

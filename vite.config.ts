@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,6 +15,34 @@ function outDir(mode: string): string {
   return mode === 'e2e' ? `${dir}-e2e` : dir
 }
 
+/**
+ * The Content-Security-Policy of the built app: scripts only from the app's own origin (no inline script, no
+ * eval), frames only of web pages, requests only to the app's origin and the router's. Styles may be inline
+ * (rich texts carry style attributes); pictures and videos come from anywhere on the web.
+ */
+export function contentSecurityPolicy(routerUrl = ''): string {
+  let router = ''
+  try {
+    const url = new URL(routerUrl)
+    if (url.protocol === 'https:' || url.protocol === 'http:') router = ' ' + url.origin
+  } catch {
+    // a path on the app's own origin ("/router")
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src 'self' blob:${router}`,
+    'frame-src https: http:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
 export default defineConfig({
   // Absolute base: the web sign-in return lands on a path ("/pages/login/h5-weixin-auth?code=…"),
   // where relative asset addresses would break.
@@ -24,6 +52,19 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     // the out dir depends on the mode, which only a plugin learns (the test runner merges this config as an object)
     { name: 'tenvora-out-dir', config: (_config, { mode }) => ({ build: { outDir: outDir(mode) } }) },
+    // the preview server serves the build with its policy (the router address is the build's, by mode)
+    {
+      name: 'tenvora-csp',
+      config: (_config, { mode }) => ({
+        preview: {
+          headers: {
+            'Content-Security-Policy': contentSecurityPolicy(
+              loadEnv(mode, process.cwd(), 'VITE_').VITE_ROUTER_URL,
+            ),
+          },
+        },
+      }),
+    },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -61,6 +61,7 @@ export function revokeTokensOf(userId: string): void {
 /** The token of an "Authorization: Bearer <token>" header, '' when there is none. */
 export function bearerToken(header: string | string[] | undefined): string {
   const value = Array.isArray(header) ? header[0] : header
-  const match = /^Bearer\s+([A-Za-z0-9._~+/=-]+)\s*$/i.exec(value ?? '')
+  if (!value || value.length > 1024) return ''
+  const match = /^Bearer\s+([A-Za-z0-9._~+/=-]+)\s*$/i.exec(value)
   return match ? match[1] : ''
 }

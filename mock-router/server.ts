@@ -1,26 +1,71 @@
 // Local back end: answers the router envelope {"$url", "data"} by path from the handler table, keeps
-// uploads, and offers a few control endpoints for the browser tests (/mock/*). Listens on 127.0.0.1 only.
+// uploads, and offers a few control endpoints for the browser tests (/mock/*, test mode only: mode.ts).
+// Listens on 127.0.0.1 only.
 //
-//   node_modules/.bin/tsx mock-router/server.ts        (PORT overrides 8787)
+//   node_modules/.bin/tsx mock-router/server.ts        (PORT overrides 8787; TENVORA_MOCK_TEST_MODE=1 for tests)
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { bearerToken, userRecordForToken } from './auth.ts'
 import { handlers as defaultHandlers } from './handlers/index.ts'
+import { isTestControlPath, isTestMode } from './mode.ts'
 import { state } from './state.ts'
 import type { HandlerTable, JsonRecord, Reply } from './types.ts'
-import { consumeUploadToken, MAX_UPLOAD_BYTES, pickExtension, readUpload, storeUpload } from './uploads.ts'
+import {
+  chargeQuota,
+  consumeUploadToken,
+  MAX_UPLOAD_BYTES,
+  pickExtension,
+  readUpload,
+  storeUpload,
+} from './uploads.ts'
 
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 export const DEFAULT_PORT = 8787
 const HOST = '127.0.0.1'
 const MAX_ENVELOPE_BYTES = 1024 * 1024
+const MAX_PATH_LENGTH = 256
+/** Every text in `data` (member names too) is at most this long before any handler or pattern sees it. */
+export const MAX_TEXT_LENGTH = 20_000
+/** and nested at most this deep */
+export const MAX_DEPTH = 32
 
 function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** Why `data` is refused before it reaches a handler, or null. Walks without recursion. */
+export function dataProblem(data: unknown): string | null {
+  const pending: [unknown, number][] = [[data, 0]]
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop()!
+    if (typeof value === 'string') {
+      if (value.length > MAX_TEXT_LENGTH) return '请求内容过长'
+      continue
+    }
+    if (typeof value !== 'object' || value === null) continue
+    if (depth >= MAX_DEPTH) return '请求内容层级过深'
+    for (const [key, member] of Object.entries(value)) {
+      if (key.length > MAX_TEXT_LENGTH) return '请求内容过长'
+      pending.push([member, depth + 1])
+    }
+  }
+  return null
+}
+
+// eslint-disable-next-line no-control-regex
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\\]/g
+
+/** Caller text fit for one log line: control characters escaped, shortened. */
+export function printable(text: string, max = 200): string {
+  const escaped = text.replace(UNPRINTABLE, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
+  return escaped.length > max ? escaped.slice(0, max) + '…' : escaped
+}
+
+/** Open although not named so: the campaign page, which opens signed out, reads its benefits through it. */
+const OPEN_ACTIONS: ReadonlySet<string> = new Set(['client/feedback.getActivityRule'])
 
 /**
  * Actions open without sign-in: those with a path segment "pub" ("client/pub.getMchInfo", "user/pub/checkVersion",
@@ -28,6 +73,7 @@ function isRecord(value: unknown): value is JsonRecord {
  * Everything else needs a valid token.
  */
 export function isPublicPath(path: string): boolean {
+  if (OPEN_ACTIONS.has(path)) return true
   return path.split(/[/.]/).some((part) => part === 'pub' || part.startsWith('pub_'))
 }
 
@@ -52,7 +98,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
+  sendText(res, status, JSON.stringify(body))
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -65,11 +114,14 @@ export interface MockServerOptions {
   handlers?: HandlerTable
   /** one line per request on the console (path, code, time; never data or tokens) */
   log?: boolean
+  /** the test controls answer; TENVORA_MOCK_TEST_MODE=1 when not given */
+  testMode?: boolean
 }
 
 export function createMockServer(options: MockServerOptions = {}): Server {
   const table = options.handlers ?? defaultHandlers
   const log = options.log ?? true
+  const testMode = options.testMode ?? isTestMode()
   const note = (line: string) => {
     if (log) console.log(`[mock] ${line}`)
   }
@@ -89,15 +141,30 @@ export function createMockServer(options: MockServerOptions = {}): Server {
     if (!isRecord(envelope) || typeof envelope.$url !== 'string' || envelope.$url === '') {
       return sendJson(res, 400, { code: 400, msg: '请求格式错误：缺少 $url' })
     }
+    if (envelope.$url.length > MAX_PATH_LENGTH) {
+      return sendJson(res, 400, { code: 400, msg: '请求格式错误：$url 过长' })
+    }
     const data = envelope.data ?? {}
     if (!isRecord(data)) return sendJson(res, 400, { code: 400, msg: '请求格式错误：data 必须是对象' })
+    const problem = dataProblem(data)
+    if (problem) return sendJson(res, 400, { code: 400, msg: problem })
 
     const path = envelope.$url
+    const shown = printable(path)
     const answer = (reply: Reply) => {
-      note(`${path} → ${reply.code} (${Date.now() - started} ms)`)
-      sendJson(res, 200, reply)
+      let text: string
+      try {
+        text = JSON.stringify(reply)
+      } catch (err) {
+        fault(`${shown} answered a reply that cannot be sent: ${err instanceof Error ? err.message : err}`)
+        reply = { code: 500, msg: '服务器内部错误：答复无法生成' }
+        text = JSON.stringify(reply)
+      }
+      note(`${shown} → ${reply.code} (${Date.now() - started} ms)`)
+      sendText(res, 200, text)
     }
-    const handler = Object.hasOwn(table, path) ? table[path] : undefined
+    const known = Object.hasOwn(table, path) && (testMode || !isTestControlPath(path))
+    const handler = known ? table[path] : undefined
     if (!handler) return answer({ code: 404, msg: '未知接口: ' + path })
 
     const token = bearerToken(req.headers.authorization)
@@ -106,13 +173,20 @@ export function createMockServer(options: MockServerOptions = {}): Server {
 
     let reply: unknown
     try {
-      reply = await handler({ data, user, token: user ? token : '', state, path })
+      reply = await handler({
+        data,
+        user,
+        token: user ? token : '',
+        state,
+        path,
+        address: req.socket.remoteAddress,
+      })
     } catch (err) {
-      fault(`${path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+      fault(`${shown} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
       return answer({ code: 500, msg: '服务器内部错误' })
     }
     if (!isRecord(reply) || typeof reply.code !== 'number') {
-      fault(`${path} answered no reply envelope`)
+      fault(`${shown} answered no reply envelope`)
       return answer({ code: 500, msg: '服务器内部错误' })
     }
     answer(reply as Reply)
@@ -125,6 +199,10 @@ export function createMockServer(options: MockServerOptions = {}): Server {
     } catch (err) {
       if (err instanceof BodyTooLarge) return sendJson(res, 413, { code: 413, msg: '文件过大' })
       throw err
+    }
+    // an address ends up in logs and histories: the upload token never travels in one
+    if (url.searchParams.has('token')) {
+      return sendJson(res, 400, { code: 400, msg: '上传凭证须放在请求头或表单中' })
     }
     const contentType = req.headers['content-type'] ?? ''
     let token: string | null
@@ -156,18 +234,20 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       fileName = text('name') || entry.name || null
       fileType = entry.type
     } else {
-      // raw body: the upload fields travel in the query (or the token in a header)
+      // raw body: the token in a header, the other upload fields in the query
       const header = req.headers['x-upload-token']
-      token = url.searchParams.get('token') ?? (typeof header === 'string' ? header : null)
+      token = typeof header === 'string' ? header : null
       suffix = url.searchParams.get('suffix')
       fileName = url.searchParams.get('name')
       file = body
       fileType = contentType
     }
 
-    if (!consumeUploadToken(token)) return sendJson(res, 403, { code: 403, msg: '上传凭证无效或已过期' })
+    const owner = consumeUploadToken(token)
+    if (!owner) return sendJson(res, 403, { code: 403, msg: '上传凭证无效或已过期' })
     if (file.length === 0) return sendJson(res, 400, { code: 400, msg: '没有收到文件' })
     if (file.length > MAX_UPLOAD_BYTES) return sendJson(res, 413, { code: 413, msg: '文件过大' })
+    if (!chargeQuota(owner, file.length)) return sendJson(res, 413, { code: 413, msg: '上传空间已用完' })
     const stored = storeUpload(file, pickExtension(suffix, fileName, fileType))
     note(`upload → ${stored} (${file.length} bytes)`)
     sendJson(res, 200, { code: 0, url: stored })
@@ -225,17 +305,23 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       if (route === 'POST /router') return handleRouter(req, res)
       if (route === 'POST /upload') return handleUpload(req, res, url)
       if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/uploads/')) {
-        return serveUpload(res, decodeURIComponent(url.pathname.slice('/uploads/'.length)), method === 'HEAD')
+        let name: string
+        try {
+          name = decodeURIComponent(url.pathname.slice('/uploads/'.length))
+        } catch {
+          return sendJson(res, 400, { code: 400, msg: '文件地址格式错误' })
+        }
+        return serveUpload(res, name, method === 'HEAD')
       }
       if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/mock/static/')) {
         return servePicture(res, url.pathname.slice('/mock/static/'.length), method === 'HEAD')
       }
-      if (route === 'POST /mock/reset') {
+      if (testMode && route === 'POST /mock/reset') {
         state.reset()
         note('state reset')
         return sendJson(res, 200, { code: 0 })
       }
-      if (route === 'GET /mock/outbox') {
+      if (testMode && route === 'GET /mock/outbox') {
         const to = url.searchParams.get('to')
         return sendJson(res, 200, {
           code: 0,
@@ -301,7 +387,10 @@ if (runDirectly) {
   const port = portFromEnv()
   startMockServer(port).then(
     (running) => {
-      console.log(`[mock] local back end listening on ${running.url}`)
+      console.log(
+        `[mock] local back end listening on ${running.url}` +
+          (isTestMode() ? ' (test mode: /mock/* controls on)' : ''),
+      )
       const stop = () => {
         running.close().then(() => process.exit(0))
         setTimeout(() => process.exit(0), 2000).unref()

@@ -28,6 +28,8 @@ export interface HandlerContext {
   state: MockState
   /** the action path ("client/pub.getMchInfo") */
   path: string
+  /** the caller's network address, when the call came over the network (wrong sign-in tries count by it) */
+  address?: string
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>

@@ -1,6 +1,6 @@
-// Uploads of the local back end: short-lived upload tokens, stored files, and how they are served.
-// Files are kept in memory and also written to mock-router/data/uploads (not committed), so that
-// addresses handed out earlier keep working after a restart.
+// Uploads of the local back end: short-lived upload tokens issued to signed-in users, a storage quota per user,
+// stored files, and how they are served. Files are kept in memory and also written to mock-router/data/uploads
+// (not committed), so that addresses handed out earlier keep working after a restart.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -19,22 +19,36 @@ const UPLOAD_TOKEN_LIFETIME_MS = 10 * 60 * 1000
 
 /** Largest accepted file. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** What one user may store in all (this run of the stand-in). */
+export const USER_QUOTA_BYTES = 50 * 1024 * 1024
 
-const uploadTokens = new Map<string, number>()
+const uploadTokens = new Map<string, { userId: string; expiresAt: number }>()
+const usedBytes = new Map<string, number>()
 
-export function issueUploadToken(): { token: string; expiresAt: number } {
+export function issueUploadToken(userId: string): { token: string; expiresAt: number } {
+  const now = Date.now()
+  // tokens nobody used go when they expire
+  for (const [key, entry] of uploadTokens) if (entry.expiresAt <= now) uploadTokens.delete(key)
   const token = randomBytes(18).toString('hex')
-  const expiresAt = Date.now() + UPLOAD_TOKEN_LIFETIME_MS
-  uploadTokens.set(token, expiresAt)
+  const expiresAt = now + UPLOAD_TOKEN_LIFETIME_MS
+  uploadTokens.set(token, { userId, expiresAt })
   return { token, expiresAt }
 }
 
-/** True once for a valid, unexpired token; a token serves one upload. */
-export function consumeUploadToken(token: string | null | undefined): boolean {
-  if (!token) return false
-  const expiresAt = uploadTokens.get(token)
+/** The user a valid, unexpired token was issued to, once (a token serves one upload); null otherwise. */
+export function consumeUploadToken(token: string | null | undefined): string | null {
+  if (!token) return null
+  const entry = uploadTokens.get(token)
   uploadTokens.delete(token)
-  return expiresAt !== undefined && expiresAt > Date.now()
+  return entry && entry.expiresAt > Date.now() ? entry.userId : null
+}
+
+/** Counts `bytes` against the user's quota; false (and nothing counted) when they do not fit. */
+export function chargeQuota(userId: string, bytes: number): boolean {
+  const used = usedBytes.get(userId) ?? 0
+  if (used + bytes > USER_QUOTA_BYTES) return false
+  usedBytes.set(userId, used + bytes)
+  return true
 }
 
 const TYPES: Record<string, string> = {

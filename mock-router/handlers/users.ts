@@ -1,8 +1,9 @@
 // User area: sign-in by password, SMS code, e-mail (with registration), one-tap, WeChat web and Apple; password
 // reset by e-mail and SMS; sign-out; the signed-in user's record; invite-code lookup.
 // Passwords are kept only as scrypt hashes in memory, apart from the user records, and are never logged or
-// answered. Codes are checked against the outbox and used up.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// answered; hashing runs off the event loop. Codes are checked against the outbox and used up. Wrong passwords
+// and codes are limited per account and per caller address (../throttle.ts).
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { issueToken, revokeToken, revokeTokensOf, setUserLookup } from '../auth.ts'
 import {
   APPLE_ACCOUNT_ID,
@@ -17,8 +18,10 @@ import {
   SALES_INVITE_CODES,
   type DemoAccount,
 } from '../fixtures/users.ts'
+import { isTestMode } from '../mode.ts'
 import { onReset, type MockState } from '../state.ts'
-import type { HandlerTable, JsonRecord, Reply, UserRecord } from '../types.ts'
+import { limitedTry, type TryKeys } from '../throttle.ts'
+import type { HandlerContext, HandlerTable, JsonRecord, Reply, UserRecord } from '../types.ts'
 import { accounts, checkCode, findByEmail, findByMobile } from './auth.ts'
 
 // ---- passwords ----
@@ -29,19 +32,27 @@ interface PasswordHash {
 }
 
 const KEY_LENGTH = 32
+/** Longer passwords are never hashed (none of our rules allows them). */
+const MAX_PASSWORD_LENGTH = 128
 
-function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordHash {
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH) }
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+  )
+}
+
+async function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<PasswordHash> {
+  return { salt, hash: await derive(password, salt) }
 }
 
 /** A hash of nothing, compared when there is no account, so that both answers take as long. */
 const NO_ACCOUNT = hashPassword(randomBytes(12).toString('hex'))
 
-const passwords = new Map<string, PasswordHash>()
+const passwords = new Map<string, Promise<PasswordHash>>()
 /** the members of each user record that the sign-in area does not keep */
 const profiles = new Map<string, Record<string, unknown>>()
 
-let demoHash: PasswordHash | null = null
+let demoHash: Promise<PasswordHash> | null = null
 
 function restore(): void {
   // one hash serves every demo account: they share the one password setting
@@ -56,15 +67,19 @@ function restore(): void {
 restore()
 onReset(restore)
 
-export function passwordMatches(userId: string, password: string): boolean {
+export async function passwordMatches(userId: string, password: string): Promise<boolean> {
+  if (password.length > MAX_PASSWORD_LENGTH) return false
   const stored = passwords.get(userId)
-  const target = stored ?? NO_ACCOUNT
-  const tried = scryptSync(password, target.salt, KEY_LENGTH)
+  const target = await (stored ?? NO_ACCOUNT)
+  const tried = await derive(password, target.salt)
   return timingSafeEqual(tried, target.hash) && stored !== undefined
 }
 
 function setPassword(userId: string, password: string): void {
-  passwords.set(userId, hashPassword(password))
+  const hashed = hashPassword(password)
+  // a failed hash leaves the account without a password that anything matches
+  hashed.catch(() => passwords.delete(userId))
+  passwords.set(userId, hashed)
 }
 
 // ---- user records ----
@@ -81,6 +96,14 @@ export function userRecord(userId: string): UserRecord | null {
 }
 
 setUserLookup(userRecord)
+
+/** Lays `patch` over the profile members of a user's record (the wallet keeps balances and levels there). */
+export function updateProfile(userId: string, patch: Record<string, unknown>): boolean {
+  const profile = profiles.get(userId)
+  if (!profile || !findById(userId)) return false
+  Object.assign(profile, structuredClone(patch))
+  return true
+}
 
 function newInviteCode(): string {
   let code: string
@@ -122,6 +145,8 @@ function signedIn(account: DemoAccount, type: 'login' | 'register' = 'login', te
 // ---- input rules ----
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const MAX_EMAIL_LENGTH = 254
+const MAX_NAME_LENGTH = 64
 const PASSWORD_RULE = /^[A-Za-z]\w{5,17}$/
 const CODE_RULE = /^\d{6}$/
 
@@ -140,6 +165,25 @@ function secret(v: unknown): string {
 
 function emailOf(data: JsonRecord): string {
   return text(data.email).toLowerCase()
+}
+
+/** The length is checked before the pattern runs: a long text never reaches it. */
+function isEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email)
+}
+
+/** Wrong tries count per account where the caller names one, else per what the caller named. */
+function tries(ctx: HandlerContext, account: DemoAccount | undefined, named: string): TryKeys {
+  return { account: account ? 'user:' + account._id : named, address: ctx.address }
+}
+
+/**
+ * The identity token of a sign-in stand-in: the one set in the environment; the token bundled with the device
+ * fakes (the default) only in test mode.
+ */
+function standInToken(variable: string, value: string): string {
+  const configured = Boolean(process.env[variable]?.trim())
+  return configured || isTestMode() ? value : ''
 }
 
 // ---- invite codes ----
@@ -190,26 +234,35 @@ function weixinOpenid(account: DemoAccount): string {
 
 export const handlers: HandlerTable = {
   // {username, password}: the user name or the e-mail address
-  'user/pub/login': ({ data }) => {
+  'user/pub/login': (ctx) => {
+    const { data } = ctx
     const name = text(data.username)
     const password = secret(data.password)
     if (!name || !password) return { code: 400, msg: '请输入账号和密码' }
+    if (name.length > MAX_NAME_LENGTH + MAX_EMAIL_LENGTH) return { ...LOGIN_FAILED }
     const account = name.includes('@')
       ? findByEmail(name)
       : (accounts.find((a) => a.username !== '' && a.username === name) ?? undefined)
-    if (!passwordMatches(account?._id ?? '', password) || !account) return { ...LOGIN_FAILED }
-    return signedIn(account)
+    return limitedTry(tries(ctx, account, 'name:' + name.toLowerCase()), async () => {
+      const right = (await passwordMatches(account?._id ?? '', password)) && account !== undefined
+      return { right, reply: right && account ? signedIn(account) : { ...LOGIN_FAILED } }
+    })
   },
 
   // {mobile, code, inviteCode, dial_code}
-  'user/pub/loginBySms': ({ data, state }) => {
+  'user/pub/loginBySms': async (ctx) => {
+    const { data, state } = ctx
     const mobile = text(data.mobile)
     const dial = text(data.dial_code) || '86'
     if (!/^\d{5,15}$/.test(mobile)) return { code: 400, msg: '请输入正确的手机号码' }
     if (!CODE_RULE.test(text(data.code))) return { code: 400, msg: '验证码格式为6位数字' }
     const account = findByMobile(mobile, dial)
     if (!account) return { code: 10002, msg: '该手机号未注册' }
-    if (!checkCode(state, 'sms', dial + mobile, text(data.code), 'login')) return { ...CODE_FAILED }
+    const checked = await limitedTry(tries(ctx, account, 'sms:' + dial + mobile), () => {
+      const right = checkCode(state, 'sms', dial + mobile, text(data.code), 'login')
+      return { right, reply: right ? { code: 0 } : { ...CODE_FAILED } }
+    })
+    if (checked.code !== 0) return checked
     const invite = text(data.inviteCode)
     if (invite && !account.inviter_code && invite !== account.my_invite_code && inviteCodeOwner(invite)) {
       account.inviter_code = invite
@@ -218,17 +271,21 @@ export const handlers: HandlerTable = {
   },
 
   // {agreement, email, password, code, type "register"}: registers, or signs in an address that has an account
-  'user/pub/loginByEmail': ({ data, state }) => {
+  'user/pub/loginByEmail': async (ctx) => {
+    const { data, state } = ctx
     const email = emailOf(data)
     const password = secret(data.password)
     const code = text(data.code)
     if (data.agreement !== true) return { code: 400, msg: '请阅读并同意用户服务及隐私协议' }
-    if (!EMAIL_PATTERN.test(email) || email.length > 254)
-      return { code: 400, msg: '邮箱格式错误，请检查邮箱地址' }
+    if (!isEmail(email)) return { code: 400, msg: '邮箱格式错误，请检查邮箱地址' }
     if (!PASSWORD_RULE.test(password)) return { code: 400, msg: PASSWORD_TEXT }
     if (!CODE_RULE.test(code)) return { code: 400, msg: '验证码格式为6位数字' }
     if (text(data.type || 'register') !== 'register') return { code: 400, msg: '类型错误' }
-    if (!checkCode(state, 'email', email, code, 'register')) return { ...CODE_FAILED }
+    const checked = await limitedTry(tries(ctx, findByEmail(email), 'email:' + email), () => {
+      const right = checkCode(state, 'email', email, code, 'register')
+      return { right, reply: right ? { code: 0 } : { ...CODE_FAILED } }
+    })
+    if (checked.code !== 0) return checked
     const existing = findByEmail(email)
     // the code proves the address; the account keeps the password it has
     if (existing) return signedIn(existing, 'login')
@@ -240,7 +297,8 @@ export const handlers: HandlerTable = {
   // {access_token, openid}: the one-tap provider's result
   'user/pub/loginByOneTap': ({ data }) => {
     const account = findById(ONE_TAP_ACCOUNT_ID)
-    if (!account || text(data.access_token) !== demoOneTapToken()) {
+    const accepted = standInToken('TENVORA_DEMO_ONETAP_TOKEN', demoOneTapToken())
+    if (!account || !accepted || text(data.access_token) !== accepted) {
       return { code: 30003, msg: '一键登录失败，请使用其他方式登录' }
     }
     return signedIn(account)
@@ -261,21 +319,27 @@ export const handlers: HandlerTable = {
   // {identityToken, identity 1}; this action answers `message`
   'user/pub/loginByApple': ({ data }) => {
     const account = findById(APPLE_ACCOUNT_ID)
-    if (!account || !text(data.identityToken) || text(data.identityToken) !== demoAppleToken()) {
+    const accepted = standInToken('TENVORA_DEMO_APPLE_TOKEN', demoAppleToken())
+    if (!account || !accepted || text(data.identityToken) !== accepted) {
       return { code: 10401, message: 'Apple登录验证失败' }
     }
     return signedIn(account, 'login', 'message')
   },
 
   // {email, code, password}
-  'user/pub/resetPasswordByEmail': ({ data, state }) => {
+  'user/pub/resetPasswordByEmail': async (ctx) => {
+    const { data, state } = ctx
     const email = emailOf(data)
     const password = secret(data.password)
     const code = text(data.code)
-    if (!EMAIL_PATTERN.test(email)) return { code: 400, msg: '邮箱格式错误，请检查邮箱地址' }
+    if (!isEmail(email)) return { code: 400, msg: '邮箱格式错误，请检查邮箱地址' }
     if (!PASSWORD_RULE.test(password)) return { code: 400, msg: '新' + PASSWORD_TEXT }
     if (!CODE_RULE.test(code)) return { code: 400, msg: '验证码格式为6位数字' }
-    if (!checkCode(state, 'email', email, code, 'reset-pwd')) return { ...CODE_FAILED }
+    const checked = await limitedTry(tries(ctx, findByEmail(email), 'email:' + email), () => {
+      const right = checkCode(state, 'email', email, code, 'reset-pwd')
+      return { right, reply: right ? { code: 0 } : { ...CODE_FAILED } }
+    })
+    if (checked.code !== 0) return checked
     const account = findByEmail(email)
     if (!account) return { code: 10002, msg: '该邮箱未注册' }
     setPassword(account._id, password)
@@ -284,7 +348,8 @@ export const handlers: HandlerTable = {
   },
 
   // {mobile, dial_code, code, password}
-  'user/pub/resetPwdBySms': ({ data, state }) => {
+  'user/pub/resetPwdBySms': async (ctx) => {
+    const { data, state } = ctx
     const mobile = text(data.mobile)
     const dial = text(data.dial_code) || '86'
     const password = secret(data.password)
@@ -292,7 +357,11 @@ export const handlers: HandlerTable = {
     if (!/^\d{5,15}$/.test(mobile)) return { code: 400, msg: '请输入正确的手机号码' }
     if (!PASSWORD_RULE.test(password)) return { code: 400, msg: '新' + PASSWORD_TEXT }
     if (!CODE_RULE.test(code)) return { code: 400, msg: '验证码格式为6位数字' }
-    if (!checkCode(state, 'sms', dial + mobile, code, 'reset-pwd')) return { ...CODE_FAILED }
+    const checked = await limitedTry(tries(ctx, findByMobile(mobile, dial), 'sms:' + dial + mobile), () => {
+      const right = checkCode(state, 'sms', dial + mobile, code, 'reset-pwd')
+      return { right, reply: right ? { code: 0 } : { ...CODE_FAILED } }
+    })
+    if (checked.code !== 0) return checked
     const account = findByMobile(mobile, dial)
     if (!account) return { code: 10002, msg: '该手机号未注册' }
     setPassword(account._id, password)

@@ -4,7 +4,11 @@ import { findRoute, tabBarItems } from '@/platform/runtime/routes'
 import { framework } from '@/platform/framework/configure'
 import { patternCovers, routeOpensWithoutToken, sharePageCovers } from '@/platform/framework/gate'
 import { rebuildStore, store } from '@/store'
+import { getLocale, setLocale } from '@/platform/device/system'
+import { getStorage, setStorage, storageKeys } from '@/platform/device/storage'
+import { mockMchInfo, mockUser } from '@/test-support/factories'
 import { frameworkConfig } from './framework-config'
+import { STORAGE_KEYS } from './keys'
 import { ERROR_PAGE, routes, tabBar } from './pages-config'
 import { pageFiles, setupPlatform } from './platform-setup'
 
@@ -89,5 +93,59 @@ describe('the user record', () => {
     expect(store.get('$user.userInfo')).toEqual({ _id: 'u1', nickname: 'new' })
     onUserInfo({}, 'replace')
     expect(store.get('$user.userInfo')).toEqual({})
+  })
+})
+
+describe('sign-out', () => {
+  /** The members of the stored copy that still hold something. */
+  function storedMembers(): string[] {
+    const life = getStorage<Record<string, Record<string, unknown>>>(STORAGE_KEYS.lifeData) ?? {}
+    const full = (v: unknown) =>
+      v !== null && v !== '' && v !== false && !(typeof v === 'object' && Object.keys(v).length === 0)
+    return Object.entries(life).flatMap(([module, members]) =>
+      Object.entries(members)
+        .filter(([, v]) => full(v))
+        .map(([member]) => `${module}.${member}`),
+    )
+  }
+
+  function signedInDevice(savePwd: boolean): void {
+    store.set('$user.userInfo', mockUser({ mobile: '09012345678', email: 'amy@example.com' }))
+    store.set('$user.mchInfo', mockMchInfo())
+    store.set('$user.inviteCode', 'TV1001')
+    store.set('$user.login', { username: 'amy', mobile: '09012345678', savePwd })
+    store.set('$user.permission', ['vip'])
+    store.set('$user.agreement', true)
+    store.set('$cart.list', [{ sku_id: 's1', buy_num: 2 }])
+    store.set('$cart.temp', [{ sku_id: 's2', buy_num: 1 }])
+    store.set('$goods.data', { g1: { _id: 'g1' } })
+    store.set('$app.originalPage', '/pages/project/order-pay?id=1')
+    for (const key of Object.values(STORAGE_KEYS)) if (key !== STORAGE_KEYS.lifeData) setStorage(key, 'x')
+    setStorage('collectCount', 3)
+    setLocale('zh-Hant')
+  }
+
+  it.each([
+    ['chose to keep the sign-in', true, ['$user.login', '$user.mchInfo']],
+    ['did not', false, ['$user.mchInfo']],
+  ])('keeps only what belongs to the device when the user %s', (_case, savePwd, members) => {
+    signedInDevice(savePwd)
+    framework().onSignedOut()
+    expect(storedMembers().sort()).toEqual(members)
+    expect(storageKeys().sort()).toEqual(
+      [STORAGE_KEYS.lifeData, STORAGE_KEYS.packageInfo, STORAGE_KEYS.translationCache].sort(),
+    )
+    expect(getLocale()).toBe('zh-Hant')
+    if (savePwd) expect(store.get('$user.login')).toEqual({ username: 'amy', mobile: '09012345678', savePwd })
+  })
+
+  it('starts the next run from the kept members only', () => {
+    signedInDevice(true)
+    framework().onSignedOut()
+    rebuildStore()
+    expect(store.get('$cart.list')).toEqual([])
+    expect(store.get('$user.inviteCode')).toBe('')
+    expect(store.get('$user.userInfo')).toEqual({})
+    expect(store.get('$user.mchInfo')).toEqual(mockMchInfo())
   })
 })

@@ -1,12 +1,16 @@
 // Hands the platform layer what it knows of this app: the page runtime its pages and tab bar, the client
-// framework its configuration, the store access it needs and where the signed-in user's record goes.
+// framework its configuration, the store access it needs, where the signed-in user's record goes and what a
+// sign-out leaves on the device.
 // main.ts calls it before anything else; so does the unit-test setup.
 import type { AnyRecord } from '@/platform/types'
 import { configureRuntime, type PageLoader } from '@/platform/runtime/routes'
 import { configureFramework } from '@/platform/framework/configure'
-import { store } from '@/store'
+import { removeStorage, storageKeys } from '@/platform/device/storage'
+import { isRecord } from '@/platform/guards'
+import { forgetSignedInUser, store } from '@/store'
 import { getH5WeixinCode } from '@/common/function/modules/user'
 import { frameworkConfig } from './framework-config'
+import { KEPT_AT_SIGN_OUT } from './keys'
 import { extraRoutes, routes, tabBar } from './pages-config'
 
 const USER_INFO_PATH = '$user.userInfo'
@@ -23,10 +27,6 @@ export const pageFiles: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(files).map(([file, load]) => [file.slice('/src/'.length, -'.vue'.length), load]),
 )
 
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function keepUserInfo(record: AnyRecord, mode: 'replace' | 'merge'): void {
   if (mode === 'replace') {
     store.set(USER_INFO_PATH, record)
@@ -36,12 +36,20 @@ function keepUserInfo(record: AnyRecord, mode: 'replace' | 'merge'): void {
   store.set(USER_INFO_PATH, { ...(isRecord(kept) ? kept : {}), ...record })
 }
 
+/** After a sign-out only what belongs to the device stays: in the store and among the stored keys. */
+export function forgetUserOnDevice(): void {
+  forgetSignedInUser()
+  const kept = new Set<string>(KEPT_AT_SIGN_OUT)
+  for (const key of storageKeys()) if (!kept.has(key)) removeStorage(key)
+}
+
 export function setupPlatform(): void {
   configureRuntime({ routes: [...routes, ...extraRoutes], tabBar, pages: pageFiles })
   configureFramework({
     config: frameworkConfig,
     store: { get: (path) => store.get(path), set: (path, value) => store.set(path, value) },
     onUserInfo: keepUserInfo,
+    onSignedOut: forgetUserOnDevice,
     startWeixinAuthorization: () => getH5WeixinCode(),
   })
 }

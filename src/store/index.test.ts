@@ -11,6 +11,7 @@ import type { LabelledOption, MchInfo, UserInfo } from '@/app/records'
 import { STORAGE_KEYS } from '@/app/keys'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import {
+  forgetSignedInUser,
   rebuildStore,
   store,
   useStoreValue,
@@ -249,6 +250,14 @@ describe('$cart/setCart', () => {
     store.dispatch('$cart/setCart', [line('s1')])
     expect(store.dispatch('$cart/setCart')).toBe(true)
     expect(store.get('$cart.list')).toEqual([])
+  })
+
+  it('a sign-out empties the cart and drops a sync still waiting', () => {
+    store.dispatch('$cart/setCart', [line('s1')])
+    forgetSignedInUser()
+    vi.advanceTimersByTime(1000)
+    expect(store.get('$cart.list')).toEqual([])
+    expect(backEnd.calls()).toEqual([])
   })
 
   it('setTempCart stores without a sync', () => {

@@ -4,10 +4,11 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { computed, type App, type ComputedRef } from 'vue'
 import { UNSAFE_KEYS } from '@/platform/guards'
 import { logger } from '@/platform/log'
+import { cancelDebounce } from '@/platform/framework/timing'
 import { deepCopy, isPlainRecord, type PlainRecord } from './copy'
 import { saveLifeData, type ModuleName } from './persist'
 import { useAppStore } from './modules/app'
-import { useCartStore } from './modules/cart'
+import { CART_SYNC_KEY, useCartStore } from './modules/cart'
 import { useGoodsStore } from './modules/goods'
 import { rememberedLogin, useUserStore } from './modules/user'
 import type { KnownPath, StorePath, StoreSchema, StoreValue, StoreWritePath } from './schema'
@@ -223,6 +224,37 @@ export function useStoreValue<P extends StorePath>(
 export function useStoreValue<T = unknown>(path: string): ComputedRef<T | undefined>
 export function useStoreValue(path: string): ComputedRef<unknown> {
   return computed(() => read(path))
+}
+
+/**
+ * What a sign-out keeps: the members that belong to the device, not to the user who signed out (the
+ * remembered sign-in entries only when the user chose to keep them, `savePwd`). Every other member needs its
+ * signed-out value below.
+ */
+interface KeptAtSignOut {
+  $app: 'inited' | 'config'
+  $cart: never
+  $goods: never
+  $user: 'mchInfo' | 'login'
+}
+
+const SIGNED_OUT: { [M in ModuleName]: Omit<StoreSchema[M], KeptAtSignOut[M]> } = {
+  $app: { originalPage: null },
+  $cart: { list: [], temp: [] },
+  $goods: { data: {}, indexList: [] },
+  $user: { userInfo: {}, permission: [], inviteCode: '', agreement: false },
+}
+
+/** The sign-out on this device: the user's members go back to their signed-out values. */
+export function forgetSignedInUser(): void {
+  const m = modules()
+  for (const name of Object.keys(SIGNED_OUT) as ModuleName[]) {
+    for (const [member, value] of Object.entries(SIGNED_OUT[name])) m[name][member] = deepCopy(value)
+  }
+  const login = rememberedLogin(m.$user.login)
+  m.$user.login = login.savePwd === true ? login : {}
+  // a cart change still waiting to be synced has nobody to be synced for now
+  cancelDebounce(CART_SYNC_KEY)
 }
 
 /** Puts the store into a Vue app; the store is built (restored from the device) here at the latest. */

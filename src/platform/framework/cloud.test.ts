@@ -5,6 +5,7 @@ import { setToken, clearToken } from './token'
 import { alert, hideLoading, showLoading } from '@/platform/device/feedback'
 import { useFramework, type TestFramework } from './framework-fixtures'
 import { setLogSink, lineText, type LogLine } from '@/platform/log'
+import { env } from '@/platform/env'
 import type { CloudFailure, CloudReply } from '@/platform/types'
 
 vi.mock('@/platform/device/feedback', () => ({
@@ -417,6 +418,55 @@ describe('callFunction: log lines', () => {
     expect(text).toContain('user/pub/login')
     expect(text).toContain('amy')
     for (const secret of ['p@ss1', '"q"', '"t"', '"s"', 'tok-abc']) expect(text).not.toContain(secret)
+  })
+})
+
+describe('callFunction: what the log masks', () => {
+  it.each([
+    ['password', true],
+    ['newPwd', true],
+    ['identityToken', true],
+    ['code', true],
+    ['smsCode', true],
+    ['oldMobileCode', true],
+    ['oldEmailCode', true],
+    ['verify_code', true],
+    ['mobile', true],
+    ['oldMobile', true],
+    ['phone', true],
+    ['email', true],
+    ['oldEmail', true],
+    ['openid', true],
+    ['unionid', true],
+    ['id_no', true],
+    ['idCard', true],
+    ['id_card_no', true],
+    ['positive_id_img', true],
+    ['passport', true],
+    ['username', false],
+    ['inviteCode', false],
+    ['invite_code', false],
+    ['bfCode', false],
+    ['dial_code', false],
+    ['countryCode', false],
+    ['_id', false],
+    ['real_name', false],
+    ['nickname', false],
+  ])('%s masked: %s', async (key, masked) => {
+    fetchMock.mockImplementation(() => json({ code: 0 }))
+    await callFunction({ url: 'p', data: { nested: [{ [key]: 'VALUE-7731' }] } })
+    expect(lines.map(lineText).join('\n').includes('VALUE-7731')).toBe(!masked)
+  })
+
+  it('the production build logs the path and the code, and no request data at all', async () => {
+    const production = vi.spyOn(env, 'isProduction', 'get').mockReturnValue(true)
+    fetchMock.mockImplementation(() => json({ code: 0 }))
+    try {
+      await callFunction({ url: 'user/pub/login', data: { username: 'amy', password: 'p' } })
+    } finally {
+      production.mockRestore()
+    }
+    expect(lines.map(lineText)).toEqual(['user/pub/login 0 at platform/framework/cloud'])
   })
 })
 

@@ -1,8 +1,10 @@
 import { env } from '@/platform/env'
 import { logger } from '@/platform/log'
 import { alert, hideLoading, showLoading } from '@/platform/device/feedback'
+import { isRecord, setByPath } from '@/platform/guards'
 import { getToken } from './token'
 import { framework, type CloudErrorCode } from './configure'
+import { saysNotSignedIn, tokenRefused } from './session'
 import type {
   AnyRecord,
   CloudCallOptions,
@@ -17,13 +19,22 @@ const PLACE = 'platform/framework/cloud'
 const DEFAULT_TIMEOUT = 60_000
 /** Failures that arrive within this many milliseconds of a shown alert share that alert. */
 const ALERT_WINDOW = 300
-const SECRET_KEY = /password|pwd|token|secret/i
+/**
+ * Request members the log masks, by name: secrets, verification codes ("code", "smsCode", "oldEmailCode"),
+ * contact data, open ids and identity documents. An invite, dial or country code is no secret.
+ */
+const MASKED_KEY = [
+  /password|pwd|token|secret/i,
+  /^code$|(sms|mobile|email|mail|verify|captcha)_?code$/i,
+  /mobile|phone|e_?mail|openid|unionid/i,
+  /^id_?(no|num|card)|idcard|identity|passport|_id_img$/i,
+]
+
+export function isMaskedKey(key: string): boolean {
+  return MASKED_KEY.some((pattern) => pattern.test(key))
+}
 
 type Outcome = { reply: CloudReply } | { failure: CloudFailure }
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A reply is a record with a numeric `code`; anything else counts as no reply. */
 export function checkReply(value: unknown): CloudReply | null {
@@ -41,9 +52,12 @@ function failure(code: CloudErrorCode): CloudFailure {
   return { code, msg: errorText(code) }
 }
 
-function requestInit(envelope: { $url: string; data: AnyRecord }, signal: AbortSignal): RequestInit {
+function requestInit(
+  envelope: { $url: string; data: AnyRecord },
+  signal: AbortSignal,
+  token = getToken(),
+): RequestInit {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = getToken()
   if (token) headers.Authorization = 'Bearer ' + token
   return { method: 'POST', headers, body: JSON.stringify(envelope), signal }
 }
@@ -56,8 +70,12 @@ async function readJson(res: Response): Promise<unknown> {
   }
 }
 
-/** One attempt: a reply, or the failure code of an attempt that brought none. */
-async function attempt(envelope: { $url: string; data: AnyRecord }, timeout: number): Promise<Outcome> {
+/** One attempt with `token`: a reply, or the failure code of an attempt that brought none. */
+async function attempt(
+  envelope: { $url: string; data: AnyRecord },
+  timeout: number,
+  token: string | undefined,
+): Promise<Outcome> {
   const controller = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<Outcome>((resolve) => {
@@ -69,7 +87,7 @@ async function attempt(envelope: { $url: string; data: AnyRecord }, timeout: num
   const exchange = (async (): Promise<Outcome> => {
     let res: Response
     try {
-      res = await fetch(env.routerUrl || '/router', requestInit(envelope, controller.signal))
+      res = await fetch(env.routerUrl || '/router', requestInit(envelope, controller.signal, token))
     } catch {
       return {
         failure: failure(controller.signal.aborted ? 'cloudfunction-timeout' : 'cloudfunction-system-error'),
@@ -116,27 +134,18 @@ function alertOnce(content: string): void {
 
 // --- helpers ---
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
 function setFlag(flag: CloudLoadingFlag, value: boolean): void {
-  const parts = String(flag.name || '').split('.')
-  if (!flag.that || parts.some((p) => p === '' || UNSAFE_KEYS.has(p))) return
-  let target: AnyRecord = flag.that
-  for (const part of parts.slice(0, -1)) {
-    if (!isRecord(target[part])) target[part] = {}
-    target = target[part] as AnyRecord
-  }
-  target[parts[parts.length - 1]] = value
+  if (flag.that) setByPath(flag.that, String(flag.name || ''), value)
 }
 
-/** A copy of `value` fit for the log: members whose name suggests a secret are masked. */
+/** A copy of `value` fit for the log: members named like a secret, a code or contact data are masked. */
 export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   if (typeof value !== 'object' || value === null) return value
   if (seen.has(value)) return '[circular]'
   seen.add(value)
   if (Array.isArray(value)) return value.map((v) => redact(v, seen))
   const out: AnyRecord = {}
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : redact(v, seen)
+  for (const [k, v] of Object.entries(value)) out[k] = isMaskedKey(k) ? '***' : redact(v, seen)
   return out
 }
 
@@ -193,9 +202,10 @@ async function run<R extends CloudReply>(opts: CloudCallOptions<R>): Promise<R> 
   }
 
   let outcome: Outcome = { failure: failure('cloudfunction-system-error') }
+  const token = getToken()
   try {
     for (let i = 0; i <= retries; i++) {
-      outcome = await attempt(envelope, timeout)
+      outcome = await attempt(envelope, timeout, token)
       if ('reply' in outcome) break
     }
   } catch (err) {
@@ -208,11 +218,16 @@ async function run<R extends CloudReply>(opts: CloudCallOptions<R>): Promise<R> 
 
   if (opts.debug !== false) {
     const code = 'reply' in outcome ? outcome.reply.code : outcome.failure.code
-    logger.log(PLACE, opts.url, redact(data), code)
+    // the production build logs no request data at all
+    if (env.isProduction) logger.log(PLACE, opts.url, code)
+    else logger.log(PLACE, opts.url, redact(data), code)
   }
 
   if ('reply' in outcome) {
     const reply = outcome.reply as R
+    if (token && saysNotSignedIn(reply.code, replyText(reply))) {
+      safely('token refused', () => tokenRefused(token))
+    }
     if (reply.code === 0) {
       if ('userInfo' in reply) safely('userInfo', () => refreshUserInfo(reply.userInfo))
       safely('success', opts.success && (() => opts.success!(reply)))

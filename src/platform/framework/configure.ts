@@ -38,6 +38,11 @@ export interface FrameworkSetup {
   config: FrameworkSettings
   store: FrameworkStore
   onUserInfo: UserInfoListener
+  /**
+   * The user signed out on this device (token and user record are gone already): the app drops the rest of
+   * what belongs to the user and keeps what belongs to the device.
+   */
+  onSignedOut: () => void
   /** sends the browser to the WeChat web authorisation, which comes back to the sign-in landing page */
   startWeixinAuthorization: () => void
 }

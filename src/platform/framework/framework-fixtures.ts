@@ -23,6 +23,7 @@ export interface TestFramework {
   stored: Map<string, unknown>
   /** every user-record change, oldest first */
   onUserInfo: ReturnType<typeof vi.fn<(record: AnyRecord, mode: 'replace' | 'merge') => void>>
+  onSignedOut: ReturnType<typeof vi.fn<() => void>>
   startWeixinAuthorization: ReturnType<typeof vi.fn<() => void>>
 }
 
@@ -32,6 +33,7 @@ export function useFramework(settings: Partial<FrameworkSettings> = {}): TestFra
   const test: TestFramework = {
     stored,
     onUserInfo: vi.fn(),
+    onSignedOut: vi.fn(),
     startWeixinAuthorization: vi.fn(),
   }
   const setup: FrameworkSetup = {
@@ -41,6 +43,7 @@ export function useFramework(settings: Partial<FrameworkSettings> = {}): TestFra
       set: (path, value) => stored.set(path, value),
     },
     onUserInfo: test.onUserInfo,
+    onSignedOut: test.onSignedOut,
     startWeixinAuthorization: test.startWeixinAuthorization,
   }
   configureFramework(setup)

@@ -107,6 +107,33 @@ describe('uploadFile', () => {
   })
 })
 
+describe('the upload address the back end gives', () => {
+  it.each([
+    ['a path on this site', '/upload', '/upload'],
+    ['a web address', 'https://upload.example.test/', 'https://upload.example.test/'],
+    ['plain http', 'http://127.0.0.1:8787/upload', 'http://127.0.0.1:8787/upload'],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:text/html,<b>x</b>', null],
+    ['a protocol-relative address', '//evil.example/upload', null],
+    ['a backslash path', '/\\evil.example/upload', null],
+    ['a path with a line break', '/up\nload', null],
+    ['a relative path', 'upload', null],
+    ['a user part', 'https://user@evil.example/', null],
+    ['nothing', '', null],
+  ])('%s: posts to %s', async (_name, action, posted) => {
+    vi.mocked(callFunction).mockResolvedValue({ ...options, action })
+    fetchMock.mockResolvedValue(new Response(JSON.stringify({ url: 'https://files.example.test/a' })))
+    const done = uploadFile({ file: new Blob(['x']) })
+    if (posted) {
+      await expect(done).resolves.toEqual({ url: 'https://files.example.test/a' })
+      expect(fetchMock.mock.calls[0][0]).toBe(posted)
+    } else {
+      await expect(done).rejects.toEqual({ msg: '上传失败' })
+      expect(fetchMock).not.toHaveBeenCalled()
+    }
+  })
+})
+
 describe('toBlob', () => {
   it('reads a plain data: URL and a blob: URL', async () => {
     expect(await (await toBlob('data:text/plain,%E4%BD%A0%E5%A5%BD')).text()).toBe('你好')

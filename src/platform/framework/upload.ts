@@ -1,4 +1,6 @@
 import { callFunction } from './cloud'
+import { isRecord } from '@/platform/guards'
+import { safeWebUrl } from '@/platform/url-guard'
 import type { AnyRecord, CloudFailure } from '@/platform/types'
 
 export const UPLOAD_OPTIONS_PATH = 'user/pub/getUploadFileOptionsForExtStorage'
@@ -19,10 +21,6 @@ interface UploadOptions {
   action: string
   fields: Record<string, string>
   host?: string
-}
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function fault(msg: string): CloudFailure {
@@ -71,12 +69,23 @@ export async function toBlob(file: Blob | string): Promise<Blob> {
   throw fault('文件无效')
 }
 
+/**
+ * The address a file may be posted to: a web address (http or https), or a path on this site ("/upload").
+ * Anything else the back end might hand out (another scheme, "//host", control characters) gives null.
+ */
+export function uploadAddress(action: unknown): string | null {
+  if (typeof action !== 'string') return null
+  if (/^\/(?![/\\])/.test(action)) return safeWebUrl(window.location.origin + action) ? action : null
+  return safeWebUrl(action)
+}
+
 function readOptions(reply: AnyRecord): UploadOptions | null {
   const source = isRecord(reply.data) && typeof reply.data.action === 'string' ? reply.data : reply
-  if (typeof source.action !== 'string' || source.action === '') return null
+  const action = uploadAddress(source.action)
+  if (!action) return null
   const fields: Record<string, string> = {}
   if (isRecord(source.fields)) for (const [k, v] of Object.entries(source.fields)) fields[k] = String(v)
-  return { action: source.action, fields, host: typeof source.host === 'string' ? source.host : undefined }
+  return { action, fields, host: typeof source.host === 'string' ? source.host : undefined }
 }
 
 function fileName(req: UploadRequest, blob: Blob): string {

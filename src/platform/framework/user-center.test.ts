@@ -131,13 +131,14 @@ describe('WeChat web sign-in', () => {
 })
 
 describe('sign-out and reset', () => {
-  it('drops the token and the user record even when the back end cannot be reached', async () => {
+  it('drops the token, the user record and the rest of the user data even when the back end cannot be reached', async () => {
     setToken('tok')
     cloud.callFunction.mockRejectedValueOnce({ msg: '网络开小差了！' })
     await logout()
     expect(cloud.callFunction.mock.calls[0][0]).toMatchObject({ url: 'user/kh/logout' })
     expect(getToken()).toBeUndefined()
     expect(framework.onUserInfo.mock.calls).toEqual([[{}, 'replace']])
+    expect(framework.onSignedOut).toHaveBeenCalledOnce()
   })
 
   it('the e-mail reset shows no automatic alert and rejects a refusal', async () => {

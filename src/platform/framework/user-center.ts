@@ -7,6 +7,7 @@ import { alert } from '@/platform/device/feedback'
 import { deviceServices, type OneTapViewSettings } from '@/platform/device/services'
 import { getStorage, removeStorage, setStorage } from '@/platform/device/storage'
 import { env } from '@/platform/env'
+import { isRecord } from '@/platform/guards'
 import { logger } from '@/platform/log'
 import { safeWebUrl } from '@/platform/url-guard'
 import type { AnyRecord, CloudCallOptions, CloudFailure, CloudReply } from '@/platform/types'
@@ -46,10 +47,6 @@ export interface SignInReply extends CloudReply {
 }
 
 export type CallOptions = Pick<CloudCallOptions, 'title' | 'loading' | 'needAlert'>
-
-function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -277,7 +274,10 @@ export function resetPwdBySms(
 
 // ---- the signed-in user ----
 
-/** Signs out: the back end forgets the token, and the device drops it and the user record whatever it says. */
+/**
+ * Signs out: the back end forgets the token, and the device drops it, the user record and the rest of the
+ * user's data (the app's part) whatever the back end says.
+ */
 export async function logout(): Promise<void> {
   try {
     if (getToken()) await callFunction({ url: USER_PATHS.logout, needAlert: false, debug: false })
@@ -286,6 +286,7 @@ export async function logout(): Promise<void> {
   } finally {
     clearToken()
     framework().onUserInfo({}, 'replace')
+    framework().onSignedOut()
   }
 }
 

@@ -12,6 +12,8 @@ export type CartLine = PlainRecord
 
 export const CART_SYNC_PATH = 'client/order.setCart'
 export const CART_SYNC_DELAY = 500
+/** the debounce key of the cart sync */
+export const CART_SYNC_KEY = 'setCart'
 
 export const useCartStore = defineStore('$cart', () => {
   const stored = storedModule('$cart')
@@ -26,7 +28,7 @@ export const useCartStore = defineStore('$cart', () => {
     logger.log('store/cart', '-----更新本地购物车-----')
     const sent = deepCopy(lines)
     debounce(
-      'setCart',
+      CART_SYNC_KEY,
       () => {
         logger.log('store/cart', '-----更新云端购物车-----')
         return callFunction({ url: CART_SYNC_PATH, data: { list: sent } }).catch(() => {})
