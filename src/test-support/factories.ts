@@ -8,6 +8,9 @@ import type { ChatItem } from '@/components/chat-list/chat-item'
 import type { GoodsOrder } from '@/pages/goods/order-record'
 import type { UserCoupon } from '@/components/user-coupon/user-coupon'
 import type { GoodsComment } from '@/components/goods-comment-item/goods-comment'
+import type { GoodsInfo, SkuInfo } from '@/app/types/goods'
+import type { HousingMedia } from '@/pages/project/video-logic'
+import type { BalanceRec, PayoutAccount, WithdrawalRec } from '@/pages/user/wallet/wallet-records'
 
 let serial = 0
 const nextId = (prefix: string) => `${prefix}${++serial}`
@@ -297,6 +300,100 @@ export function mockNewsArticle(
     view_count: 12,
     _add_time: new Date(2025, 4, 20, 10).getTime(),
     status: 0,
+    ...overrides,
+  }
+}
+
+/** A row of a property's media list; a picture unless the overrides say otherwise. */
+export function mockHousingMedia(overrides: Partial<HousingMedia> = {}): HousingMedia {
+  return {
+    _id: nextId('media-'),
+    url: '/mock/static/housing/room-1.jpg',
+    title: '',
+    ...overrides,
+  }
+}
+
+/** An entry of the balance account: an income of 12.34 after which 1234 are left. */
+export function mockBalanceRec(overrides: Partial<BalanceRec> = {}): BalanceRec {
+  return {
+    _id: nextId('rec-'),
+    title: '余额充值',
+    comment: '支付宝充值',
+    value: 1234,
+    type: 1,
+    balance: 1234,
+    add_type: 0,
+    _add_time: new Date(2027, 2, 1, 9, 30).getTime(),
+    ...overrides,
+  }
+}
+
+/** A payout account: an Alipay account unless the overrides say otherwise. */
+export function mockPayoutAccount(overrides: Partial<PayoutAccount> = {}): PayoutAccount {
+  return {
+    _id: nextId('way-'),
+    type: 1,
+    account_no: 'wang.fang@tenvora.test',
+    name: '王芳',
+    mobile: '13812345***',
+    is_default: false,
+    _add_time: new Date(2027, 0, 10).getTime(),
+    ...overrides,
+  }
+}
+
+/** A withdrawal application under review, of 100.00 to a bank card. */
+export function mockWithdrawal(overrides: Partial<WithdrawalRec> = {}): WithdrawalRec {
+  return {
+    _id: nextId('wd-'),
+    no: 'TX20270301001',
+    money: 10000,
+    service_fee: 60,
+    status: 0,
+    withdrawal_info: { type: 3, mobile: '13812345***', name: '王芳', account_no: '6222021001234567890' },
+    _add_time: new Date(2027, 2, 1, 10).getTime(),
+    _add_time_str: '2027-03-01 10:00:00',
+    seller_remark: '',
+    certificate_image: '',
+    ...overrides,
+  }
+}
+
+/** A SKU of a goods: 12.00 yuan, no market price, eight in stock. */
+export function mockSku(overrides: Partial<SkuInfo> = {}): SkuInfo {
+  return {
+    _id: nextId('sku-'),
+    sku_name: '白色',
+    price: 1200,
+    market_price: 0,
+    stock: 8,
+    image: '/mock/static/goods/kit.svg',
+    ...overrides,
+  }
+}
+
+/** An ordinary goods on sale with one SKU, its detail as pictures. */
+export function mockGoods(overrides: Partial<GoodsInfo> = {}): GoodsInfo {
+  return {
+    _id: nextId('goods-'),
+    name: '新生活家居套装',
+    type: 0,
+    status: 1,
+    is_on_sale: true,
+    goods_thumb: '/mock/static/goods/kit.svg',
+    goods_desc: '沙发靠垫、台灯与收纳盒',
+    goods_tags: ['新生必备'],
+    goods_services: ['正品保障'],
+    goods_banner_imgs: ['/mock/static/goods/kit.svg'],
+    goods_banner_videos: [],
+    goods_detail_mode: false,
+    goods_detail_body: '',
+    goods_detail_imgs: ['/mock/static/goods/kit.svg'],
+    sku_list: [mockSku()],
+    view_count: 120,
+    comment_count: 0,
+    cart_rule: {},
     ...overrides,
   }
 }

@@ -7,7 +7,7 @@
 import { EventChannel } from '@/platform/runtime/event-channel'
 
 export type PageHookName =
-  'load' | 'show' | 'hide' | 'unload' | 'shareAppMessage' | 'backPress' | 'pullDownRefresh'
+  'load' | 'show' | 'hide' | 'unload' | 'shareAppMessage' | 'shareTimeline' | 'backPress' | 'pullDownRefresh'
 
 type Handler = (...args: never[]) => unknown
 
@@ -26,6 +26,7 @@ export const pageHooks = {
   onHide: register('hide'),
   onUnload: register('unload'),
   onShareAppMessage: register('shareAppMessage'),
+  onShareTimeline: register('shareTimeline'),
   onBackPress: register('backPress'),
   onPullDownRefresh: register('pullDownRefresh'),
   useOpenerChannel: () => channel,

@@ -13,6 +13,7 @@ export type HookName =
   | 'reachBottom'
   | 'pullDownRefresh'
   | 'shareAppMessage'
+  | 'shareTimeline'
   | 'backPress'
 
 type HookFn = (...args: never[]) => unknown
