@@ -12,13 +12,16 @@ import { handlers as defaultHandlers } from './handlers/index.ts'
 import { isTestControlPath, isTestMode } from './mode.ts'
 import { state } from './state.ts'
 import type { HandlerTable, JsonRecord, Reply } from './types.ts'
+import { serveSnapshot } from './snapshots.ts'
 import {
   chargeQuota,
   consumeUploadToken,
+  folderRefusal,
   MAX_UPLOAD_BYTES,
   pickExtension,
   readUpload,
   storeUpload,
+  uploadTokenFolder,
 } from './uploads.ts'
 
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
@@ -243,12 +246,16 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       fileType = contentType
     }
 
+    const folder = uploadTokenFolder(token) ?? ''
     const owner = consumeUploadToken(token)
     if (!owner) return sendJson(res, 403, { code: 403, msg: '上传凭证无效或已过期' })
     if (file.length === 0) return sendJson(res, 400, { code: 400, msg: '没有收到文件' })
     if (file.length > MAX_UPLOAD_BYTES) return sendJson(res, 413, { code: 413, msg: '文件过大' })
+    const ext = pickExtension(suffix, fileName, fileType)
+    const refused = folderRefusal(folder, ext, file)
+    if (refused) return sendJson(res, 415, { code: 415, msg: refused })
     if (!chargeQuota(owner, file.length)) return sendJson(res, 413, { code: 413, msg: '上传空间已用完' })
-    const stored = storeUpload(file, pickExtension(suffix, fileName, fileType))
+    const stored = storeUpload(file, ext)
     note(`upload → ${stored} (${file.length} bytes)`)
     sendJson(res, 200, { code: 0, url: stored })
   }
@@ -280,6 +287,7 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       webp: 'image/webp',
       mp4: 'video/mp4',
       webm: 'video/webm',
+      pdf: 'application/pdf',
     }
     const match = /^([a-z0-9_-]+\/)*[a-z0-9_-]+\.([a-z0-9]+)$/i.exec(name)
     const type = match ? types[match[2].toLowerCase()] : undefined
@@ -304,6 +312,7 @@ export function createMockServer(options: MockServerOptions = {}): Server {
     const work = (async () => {
       if (route === 'POST /router') return handleRouter(req, res)
       if (route === 'POST /upload') return handleUpload(req, res, url)
+      if ((method === 'GET' || method === 'HEAD') && serveSnapshot(res, url, method === 'HEAD')) return
       if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/uploads/')) {
         let name: string
         try {

@@ -22,16 +22,22 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** What one user may store in all (this run of the stand-in). */
 export const USER_QUOTA_BYTES = 50 * 1024 * 1024
 
-const uploadTokens = new Map<string, { userId: string; expiresAt: number }>()
+const uploadTokens = new Map<string, { userId: string; expiresAt: number; folder: string }>()
 const usedBytes = new Map<string, number>()
 
-export function issueUploadToken(userId: string): { token: string; expiresAt: number } {
+/** A storage folder as a client may name it: up to four plain segments ("video", "comment/house"), or none. */
+export function isUploadFolder(folder: unknown): folder is string {
+  return typeof folder === 'string' && /^([a-z0-9_-]{1,32}(\/[a-z0-9_-]{1,32}){0,3})?$/i.test(folder)
+}
+
+/** A token for one upload by `userId` into `folder`; the folder decides which files it takes. */
+export function issueUploadToken(userId: string, folder = ''): { token: string; expiresAt: number } {
   const now = Date.now()
   // tokens nobody used go when they expire
   for (const [key, entry] of uploadTokens) if (entry.expiresAt <= now) uploadTokens.delete(key)
   const token = randomBytes(18).toString('hex')
   const expiresAt = now + UPLOAD_TOKEN_LIFETIME_MS
-  uploadTokens.set(token, { userId, expiresAt })
+  uploadTokens.set(token, { userId, expiresAt, folder })
   return { token, expiresAt }
 }
 
@@ -41,6 +47,30 @@ export function consumeUploadToken(token: string | null | undefined): string | n
   const entry = uploadTokens.get(token)
   uploadTokens.delete(token)
   return entry && entry.expiresAt > Date.now() ? entry.userId : null
+}
+
+/** The folder a token was issued for, without using it up; null for an unknown token. */
+export function uploadTokenFolder(token: string | null | undefined): string | null {
+  const entry = token ? uploadTokens.get(token) : undefined
+  return entry ? entry.folder : null
+}
+
+/** Folders that take some kinds of file only, by the stored file's ending. */
+const FOLDER_KINDS: Record<string, readonly string[]> = { video: ['mp4', 'webm'] }
+
+/** Whether a file's first bytes are those of its container: ISO media ("ftyp") or WebM's EBML header. */
+function looksLike(ext: string, body: Buffer): boolean {
+  if (ext === 'mp4') return body.length >= 12 && body.subarray(4, 8).toString('latin1') === 'ftyp'
+  if (ext === 'webm') return body.length >= 4 && body.readUInt32BE(0) === 0x1a45dfa3
+  return true
+}
+
+/** Why `folder` refuses a file stored as `ext`, or null when it takes it. */
+export function folderRefusal(folder: string, ext: string, body: Buffer): string | null {
+  const kinds = Object.hasOwn(FOLDER_KINDS, folder) ? FOLDER_KINDS[folder] : null
+  if (!kinds) return null
+  if (!kinds.includes(ext) || !looksLike(ext, body)) return `该目录只接受${kinds.join('、')}文件`
+  return null
 }
 
 /** Counts `bytes` against the user's quota; false (and nothing counted) when they do not fit. */
@@ -59,6 +89,7 @@ const TYPES: Record<string, string> = {
   webp: 'image/webp',
   svg: 'image/svg+xml',
   mp4: 'video/mp4',
+  webm: 'video/webm',
   mov: 'video/quicktime',
   pdf: 'application/pdf',
   txt: 'text/plain; charset=utf-8',
@@ -71,6 +102,7 @@ const EXT_BY_TYPE: Record<string, string> = {
   'image/webp': 'webp',
   'image/svg+xml': 'svg',
   'video/mp4': 'mp4',
+  'video/webm': 'webm',
   'video/quicktime': 'mov',
   'application/pdf': 'pdf',
   'text/plain': 'txt',

@@ -1,7 +1,7 @@
 // App frame: merchant information and upload options.
 import { appInfo, mchInfo } from '../fixtures/mch-info.ts'
 import type { HandlerTable } from '../types.ts'
-import { issueUploadToken } from '../uploads.ts'
+import { isUploadFolder, issueUploadToken } from '../uploads.ts'
 
 /** state.bag key: splash advertisement members that replace the fixture's (tests and demos switch the type) */
 export const INDEX_AD_KEY = 'frame.indexAd'
@@ -42,10 +42,12 @@ export const handlers: HandlerTable = {
   },
 
   // Upload options for the signed-in user: post the file to `action` (same origin as the app) with `fields`
-  // plus the file; the token serves one upload and expires after ten minutes.
-  'user/pub/getUploadFileOptionsForExtStorage': ({ user }) => {
+  // plus the file; the token serves one upload into the folder asked for and expires after ten minutes.
+  'user/pub/getUploadFileOptionsForExtStorage': ({ user, data }) => {
     if (!user) return { code: 403, msg: '请先登录' }
-    const { token, expiresAt } = issueUploadToken(user._id)
+    const folder = data.dir ?? ''
+    if (!isUploadFolder(folder)) return { code: 400, msg: '上传目录无效' }
+    const { token, expiresAt } = issueUploadToken(user._id, folder)
     return { code: 0, action: '/upload', host: '', fields: { token }, expiresAt }
   },
 }

@@ -24,6 +24,10 @@ export const STORAGE_KEYS = {
   packageInfo: '__package_info__',
   /** the translations kept on the device, with their version */
   translationCache: 'translation_cache',
+  /** the goods the user viewed, by goods `_id` */
+  goodsBrowsing: 'user-browsing',
+  /** the number of saved properties the my tab last heard of */
+  collectCount: 'collectCount',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
@@ -46,6 +50,10 @@ export const CHANNEL_EVENTS = {
   orderData: 'orderData',
   /** the property a new video belongs to, handed to the publishing page */
   preSelectHousing: 'preSelectHousing',
+  /** the payout account the user picked on the list */
+  change: 'change',
+  /** a record the opened form has just added */
+  add: 'add',
 } as const
 
 export type ChannelEvent = (typeof CHANNEL_EVENTS)[keyof typeof CHANNEL_EVENTS]

@@ -144,3 +144,96 @@ export const ACTIVITIES_PAGE = '/pages/notice/activities'
 export function activitiesUrl(id: string): string {
   return ACTIVITIES_PAGE + '?id=' + encodeURIComponent(id)
 }
+
+export const BALANCE_RECORDS_PAGE = '/pages/user/wallet/list'
+export const WITHDRAWAL_PAGE = '/pages/user/wallet/withdrawal/apply'
+export const WITHDRAWAL_RECORDS_PAGE = '/pages/user/wallet/withdrawal/apply-record'
+export const PAYOUT_ACCOUNT_LIST_PAGE = '/pages/user/wallet/withdrawal/way-list'
+export const PAYOUT_ACCOUNT_FORM_PAGE = '/pages/user/wallet/withdrawal/way-edit'
+export const WITHDRAWAL_DETAIL_PAGE = '/pages/user/wallet/withdrawal/withdrawal-detail'
+
+/** The payout accounts; "choose" when the opener waits for the one the user taps. */
+export function payoutAccountListUrl(mode?: 'choose'): string {
+  return pageUrl(PAYOUT_ACCOUNT_LIST_PAGE, { mode })
+}
+
+/** The payout-account form: a new account, or the one with `id`. */
+export function payoutAccountFormUrl(id?: string): string {
+  return pageUrl(PAYOUT_ACCOUNT_FORM_PAGE, { _id: id })
+}
+
+export function withdrawalDetailUrl(id: string): string {
+  return pageUrl(WITHDRAWAL_DETAIL_PAGE, { _id: id })
+}
+
+export const GOODS_CART_PAGE = '/pages/goods/goods-cart'
+export const GOODS_ORDER_CONFIRM_PAGE = '/pages/goods/goods-order-confirm'
+/** the mall's customer service: no page registers it, so the page-not-found handling answers */
+export const SERVICE_CENTER_PAGE = '/pages/service-center/service-center'
+
+/** The cart; with an order number it shows the temporary cart that order filled. */
+export function goodsCartUrl(orderNo?: string): string {
+  return pageUrl(GOODS_CART_PAGE, { order_no: orderNo })
+}
+
+/** The checkout: the chosen lines of the cart or the temporary cart, or one SKU bought at once. */
+export function goodsOrderConfirmUrl(
+  query: { mode: 'cart' | 'tempCart' } | { mode: 'buy'; sku_id: string; buy_num: number; goods_id: string },
+): string {
+  return pageUrl(GOODS_ORDER_CONFIRM_PAGE, query)
+}
+
+import { LOGIN_PAGE as LOGIN_PAGE_ROUTE } from './pages-config'
+
+export const PERSONAL_INFO_PAGE = '/pages/user/setting/info'
+export const SETTINGS_PAGE = '/pages/user/setting/setting'
+export const UPDATE_PASSWORD_PAGE = '/pages/user/setting/update-password'
+export const UPDATE_MOBILE_PAGE = '/pages/user/setting/update-mobile'
+export const UPDATE_MAILBOX_PAGE = '/pages/user/setting/update-mailbox'
+export const ACCOUNT_SECURITY_PAGE = '/pages/user/setting/account-security'
+export const ACCOUNT_ASSOCIATED_PAGE = '/pages/user/setting/account-associated'
+export const PROFILE_PAGE = '/pages/user/profile'
+export const SAVED_PROPERTIES_PAGE = '/pages/housing/collect'
+export const VIEWING_HISTORY_PAGE = '/pages/housing/browse'
+export const SALE_REQUEST_PAGE = '/pages/housing/apply'
+export const MY_VIDEOS_PAGE = '/pages/video/video'
+export const LIKED_VIDEOS_PAGE = '/pages/video/likes'
+export const FOLLOWS_PAGE = '/pages/video/follows'
+export const REAL_NAME_PAGE = '/pages/common/realName'
+export const COMPLAINTS_PAGE = '/pages/common/complaints'
+export const COOPERATION_PAGE = '/pages/common/cooperation'
+export const GOODS_FAVOURITES_PAGE = '/pages/user/collect/collect'
+export const BROWSING_RECORD_PAGE = '/pages/user/browsing/browsing'
+/** Paths the older profile page names that no page registers: the page-not-found handling answers them. */
+export const OLD_CONDITIONS_PAGE = '/pages/housing/conditions'
+export const OLD_MY_POSTS_PAGE = '/pages/video/my-posts'
+export const OLD_FANS_PAGE = '/pages/video/fans'
+export const OLD_VERIFY_PAGE = '/pages/user/auth/verify'
+export const OLD_SALESMAN_APPLY_PAGE = '/pages/salesman/apply-salesman'
+export const OLD_USER_PRIVACY_PAGE = '/pages/privacy/user'
+export const OLD_PRIVACY_POLICY_PAGE = '/pages/privacy/policy'
+
+/** The follows page at its "follow" or "fans" tab; without a tab it opens at its default one. */
+export function followsUrl(tab?: 'follow' | 'fans'): string {
+  return pageUrl(FOLLOWS_PAGE, { tab })
+}
+
+/** The mobile page: "1" binds a first number, anything else (or nothing) moves the account to a new one. */
+export function updateMobileUrl(pageIndex?: 0 | 1): string {
+  return pageUrl(UPDATE_MOBILE_PAGE, { pageIndex })
+}
+
+/** The e-mail page, with `pageIndex` as on the mobile page. */
+export function updateMailboxUrl(pageIndex?: 0 | 1): string {
+  return pageUrl(UPDATE_MAILBOX_PAGE, { pageIndex })
+}
+
+/** The sign-in page after a sign-out. */
+export function signedOutLoginUrl(): string {
+  return pageUrl(LOGIN_PAGE_ROUTE, { change: 'true' })
+}
+
+/** The sign-in page of an invitation: "inviteCode=" stays, empty, for a user without a code. */
+export function inviteLoginUrl(code: string): string {
+  return LOGIN_PAGE_ROUTE + '?inviteCode=' + encodeURIComponent(code)
+}

@@ -136,7 +136,7 @@ describe('property detail page', () => {
     const w = await open()
     expect(sectionIds(w)).toEqual(ids)
     expect(w.find('[data-testid="detail-facilities"]').exists()).toBe(type !== 3 && type !== 5)
-    expect(w.get('[data-testid="detail-section-2"]').text()).toBe('物件视频')
+    expect(w.get('[data-testid="detail-section-2"] h2').text()).toBe('物件视频')
   })
 
   it('a record handed over by the opener shows until the reply replaces it whole', async () => {
