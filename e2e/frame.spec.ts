@@ -15,16 +15,11 @@ test.describe('app frame', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
-  test('signed out, a page that needs a token leads to sign-in and keeps the return page', async ({
-    page,
-  }) => {
+  // the sign-in page holds the return page itself (signin-return.spec.ts follows it to the end)
+  test('signed out, a page that needs a token leads to sign-in', async ({ page }) => {
     await page.goto('/#/pages/project/order-pay?id=x')
     await expect(page).toHaveURL(/#\/pages\/login\/login/)
-    const kept = await page.evaluate(() => {
-      const life = JSON.parse(localStorage.getItem('lifeData') || '{}')
-      return life?.$app?.originalPage
-    })
-    expect(kept).toBe('/pages/project/order-pay?id=x')
+    await expect(page.getByTestId('login-page')).toBeVisible()
   })
 
   test('signed out, the property detail opens as a shared link', async ({ page }) => {

@@ -1,4 +1,5 @@
-// Draws the tab-bar icons (81x81 RGBA PNG) into src/static/icon/tabbar/.
+// Draws the tab-bar icons (81x81 RGBA PNG) into src/static/icon/tabbar/ and the app's logo (192x192, the
+// configured "/static/logo.png") into public/static/.
 // Run once: node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -6,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 
 const SIZE = 81
-const SCALE = SIZE / 24 // shapes are drawn on a 24-unit grid
+const LOGO_SIZE = 192
+// shapes are drawn on a 24-unit grid
 const SAMPLES = 4 // per axis, for anti-aliasing
 const STROKE = 1.7
 const GREY = [0x99, 0x99, 0x99]
@@ -123,21 +125,25 @@ const icons = {
   mys: [union(stroke(head), stroke(body)), union(round(head, 0.4), round(body, 0.4))],
 }
 
+// the logo: a tile in the main colour with the home icon's house cut out of it
+const logo = cut(box(0.6, 0.6, 23.4, 23.4, 5.4), cut(house, door))
+
 // ---- raster and PNG ----
-function raster(shape, [r, g, b]) {
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1))
-  for (let py = 0; py < SIZE; py++) {
-    rows[py * (SIZE * 4 + 1)] = 0 // filter: none
-    for (let px = 0; px < SIZE; px++) {
+function raster(shape, [r, g, b], size = SIZE) {
+  const scale = size / 24
+  const rows = Buffer.alloc(size * (size * 4 + 1))
+  for (let py = 0; py < size; py++) {
+    rows[py * (size * 4 + 1)] = 0 // filter: none
+    for (let px = 0; px < size; px++) {
       let hit = 0
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SCALE
-          const y = (py + (sy + 0.5) / SAMPLES) / SCALE
+          const x = (px + (sx + 0.5) / SAMPLES) / scale
+          const y = (py + (sy + 0.5) / SAMPLES) / scale
           if (shape(x, y) <= 0) hit++
         }
       }
-      const o = py * (SIZE * 4 + 1) + 1 + px * 4
+      const o = py * (size * 4 + 1) + 1 + px * 4
       rows[o] = r
       rows[o + 1] = g
       rows[o + 2] = b
@@ -165,10 +171,10 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
   return Buffer.concat([head, data, crc])
 }
-function png(rows) {
+function png(rows, size = SIZE) {
   const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(SIZE, 0)
-  ihdr.writeUInt32BE(SIZE, 4)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
   ihdr[8] = 8 // bit depth
   ihdr[9] = 6 // RGBA
   return Buffer.concat([
@@ -179,10 +185,15 @@ function png(rows) {
   ])
 }
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'icon', 'tabbar')
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const out = join(root, 'src', 'static', 'icon', 'tabbar')
 mkdirSync(out, { recursive: true })
 for (const [name, [outline, filled]] of Object.entries(icons)) {
   writeFileSync(join(out, `${name}.png`), png(raster(outline, GREY)))
   writeFileSync(join(out, `${name}-fill.png`), png(raster(filled, MAIN)))
 }
 console.log('tab-bar icons written to', out)
+
+const logoFile = join(root, 'public', 'static', 'logo.png')
+writeFileSync(logoFile, png(raster(logo, MAIN, LOGO_SIZE), LOGO_SIZE))
+console.log('logo written to', logoFile)

@@ -1,7 +1,7 @@
 import { readLaunchAddress } from '@/platform/runtime/app-lifecycle'
 import { onAppHide, onAppShow } from '@/platform/runtime/app-lifecycle'
 import { setExternalOpener, setPageNotFoundHandler } from '@/platform/runtime/router'
-import { navigateTo, reLaunch } from '@/platform/framework/nav'
+import { navigateTo, reLaunch, switchTab } from '@/platform/framework/nav'
 import { ENTRY_PAGE } from '@/app/pages-config'
 import { appObject } from '@/app/app'
 import { logger } from '@/platform/log'
@@ -10,7 +10,9 @@ import { logger } from '@/platform/log'
 export async function boot(loc: Pick<Location, 'pathname' | 'search' | 'hash'> = location): Promise<void> {
   const launch = readLaunchAddress(loc)
   setPageNotFoundHandler((info) => appObject.onPageNotFound(info))
-  setExternalOpener((url) => void navigateTo(url).catch(() => {}))
+  setExternalOpener(
+    (url, how) => void (how === 'switchTab' ? switchTab(url) : navigateTo(url)).catch(() => {}),
+  )
   onAppShow(() => appObject.onShow())
   onAppHide(() => appObject.onHide())
 

@@ -35,6 +35,8 @@ vi.mock('@/platform/framework/nav', async () => {
 import { redirectTo, switchTab } from '@/platform/framework/nav'
 import {
   getCurrentPages,
+  goBack,
+  openPage,
   relaunch,
   resetRuntime,
   setHeadless,
@@ -194,6 +196,25 @@ describe('splash advertisement', () => {
     w.unmount()
     wrapper = null
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a page over the splash', () => {
+  const POPUP = '/pages/upgrade-check/pages/upgrade-popup?local_storage_key=__package_info__'
+
+  it.each([
+    ['the countdown ends', AD, true],
+    ['the wait ends without an advertisement', {}, false],
+  ])('stays when %s, and the splash goes home once it closes', async (_case, ad, inited) => {
+    setAd(ad, inited)
+    await mountSplash()
+    // the upgrade check opens its popup while the splash still waits or counts
+    await openPage(POPUP)
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(routes()).toEqual(['pages/index/ad', 'pages/upgrade-check/pages/upgrade-popup'])
+    await goBack()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })
 

@@ -96,7 +96,6 @@ describe('agreement viewer', () => {
   it.each([
     ['no info', { code: 0 }],
     ['empty content', { code: 0, info: { title: '用户协议', content: '' } }],
-    ['a refusal', { code: 404, msg: '协议不存在' }],
   ])('a reply with %s leaves the page empty and the title unchanged', async (_, reply) => {
     const answer = heldReply(reply)
     const w = await open({ code: 'FXSM' })
@@ -131,6 +130,23 @@ describe('agreement viewer', () => {
     answer()
     await flushPromises()
     expect(w.text()).toBe('协议正文')
+  })
+
+  it.each([
+    ['a refusal', { code: 404, msg: '协议不存在' } as CloudReply, '协议不存在'],
+    ['no reply', noReply(), '加载失败，请稍后重试'],
+  ])('after %s it says "%s" with a retry, which loads the agreement', async (_, failed, text) => {
+    backEnd.answer(AGREEMENT, failed)
+    const w = await open({ code: 'YHXY' })
+    expect(w.get('[data-testid="agreement-failed"]').text()).toContain(text)
+    expect(backEnd.calls(AGREEMENT)[0].options).toMatchObject({ needAlert: false })
+    const answer = heldReply({ code: 0, info: { title: '用户服务协议', content: '<p>协议正文</p>' } })
+    await w.get('[data-testid="agreement-retry"]').trigger('click')
+    expect(w.find('[data-testid="agreement-loading"]').exists()).toBe(true)
+    answer()
+    await flushPromises()
+    expect(w.text()).toBe('协议正文')
+    expect(backEnd.calls(AGREEMENT)).toHaveLength(2)
   })
 
   it('a failed request keeps the handed-over text', async () => {

@@ -120,9 +120,8 @@ describe('way out after a sign-in', () => {
 
   it('after the 600 ms notice runs start-up again and goes to the return page', async () => {
     vi.useFakeTimers()
-    store.set('$app.originalPage', '/pages/project/order-pay?id=7')
     runtime.pages = [page('pages/login/login')]
-    const done = completeSignIn(new EventChannel())
+    const done = completeSignIn(new EventChannel(), '/pages/project/order-pay?id=7')
     expect(feedback.toast).toHaveBeenCalledWith({ title: '登陆成功!', icon: 'none', duration: 600 })
     expect(getStorage('pemblo-login.agreement')).toBe(true)
     await vi.advanceTimersByTimeAsync(599)
@@ -140,7 +139,7 @@ describe('way out after a sign-in', () => {
     const channel = new EventChannel()
     const heard = vi.fn()
     channel.on('loginSuccess', heard)
-    const done = completeSignIn(channel)
+    const done = completeSignIn(channel, null)
     await vi.advanceTimersByTimeAsync(600)
     await done
     expect(heard).toHaveBeenCalledWith({})
@@ -150,7 +149,7 @@ describe('way out after a sign-in', () => {
   it('goes home when the sign-in page is alone', async () => {
     vi.useFakeTimers()
     runtime.pages = [page('pages/login/login')]
-    const done = completeSignIn(new EventChannel())
+    const done = completeSignIn(new EventChannel(), null)
     await vi.advanceTimersByTimeAsync(600)
     await done
     expect(nav.goHome).toHaveBeenCalledOnce()

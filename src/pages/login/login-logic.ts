@@ -60,12 +60,20 @@ export function needsBaseInfo(user: UserInfo | undefined): boolean {
   return !user.nickname || !user.avatar
 }
 
-/** The page to go to after a sign-in that the sign-in gate kept, taken once (the kept one is cleared). */
+/**
+ * The page the sign-in gate kept for the sign-in page it opened, taken once as that page opens (the kept one
+ * is cleared, so that no later sign-in finds it).
+ */
 export function takeReturnPage(): string | null {
   const kept = store.get('$app.originalPage')
   if (kept === undefined || kept === null || kept === '') return null
   store.set('$app.originalPage', null)
   return safeReturnPage(typeof kept === 'string' ? kept : null)
+}
+
+/** Keeps the return page again for the sign-in page that opens next (the browser is leaving and coming back). */
+export function keepReturnPage(url: string | null): void {
+  if (url) store.set('$app.originalPage', url)
 }
 
 export type SignInExit = { kind: 'return'; url: string } | { kind: 'back' } | { kind: 'home' }
@@ -111,9 +119,10 @@ function wait(ms: number): Promise<void> {
 
 /**
  * The end of every sign-in: the agreement is kept, the push id reported, the notice shown for 600 ms, the
- * start-up routine run again, and then the way out (return page, back with "loginSuccess", or home).
+ * start-up routine run again, and then the way out (the return page this sign-in page was opened for, back
+ * with "loginSuccess", or home).
  */
-export async function completeSignIn(channel: EventChannel): Promise<SignInExit> {
+export async function completeSignIn(channel: EventChannel, returnPage: string | null): Promise<SignInExit> {
   setStorage(STORAGE_KEYS.loginAgreement, true)
   void reportPushClientId()
   toast({ title: SUCCESS_NOTICE, icon: 'none', duration: SUCCESS_NOTICE_MS })
@@ -123,7 +132,7 @@ export async function completeSignIn(channel: EventChannel): Promise<SignInExit>
   } catch (err) {
     logger.error(PLACE, 'init', err)
   }
-  const exit = signInExit(getCurrentPages(), takeReturnPage())
+  const exit = signInExit(getCurrentPages(), returnPage)
   if (exit.kind === 'return') await redirectTo(exit.url)
   else if (exit.kind === 'back') {
     channel.emit(CHANNEL_EVENTS.loginSuccess, {})

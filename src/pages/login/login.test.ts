@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const page = vi.hoisted(() => ({ load: null as null | ((q: Record<string, string>) => void) }))
+const page = vi.hoisted(() => ({
+  load: null as null | ((q: Record<string, string>) => void),
+  backPress: null as null | (() => boolean | void),
+}))
 const uc = vi.hoisted(() => ({
   loginByPassword: vi.fn(),
   loginBySms: vi.fn(),
@@ -23,6 +26,7 @@ const sys = vi.hoisted(() => ({ os: 'android' as string }))
 
 vi.mock('@/platform/runtime/hooks', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (page.load = fn),
+  onBackPress: (fn: () => boolean | void) => (page.backPress = fn),
   useOpenerChannel: () => ({ emit: vi.fn() }),
 }))
 vi.mock('@/platform/framework/user-center', () => ({
@@ -48,7 +52,7 @@ vi.mock('./login-logic', async (orig) => ({
 
 import { rebuildStore, store } from '@/store'
 import { getStorage } from '@/platform/device/storage'
-import { resetFakes, setFakeOutcome } from '@/platform/device/fake-services'
+import { fakeCalls, resetFakes, setFakeAvailable, setFakeOutcome } from '@/platform/device/fake-services'
 import { setLogSink } from '@/platform/log'
 import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
 import { mockMchInfo, mockUser } from '@/test-support/factories'
@@ -102,6 +106,7 @@ beforeEach(() => {
   rebuildStore()
   resetFakes()
   page.load = null
+  page.backPress = null
   sys.os = 'android'
   for (const fn of [...Object.values(uc), nav.navigateTo, finish.completeSignIn, ready.fire])
     (fn as ReturnType<typeof vi.fn>).mockClear()
@@ -127,15 +132,35 @@ describe('opening', () => {
     ['answered', { code: 0, mchInfo: MCH } as CloudAnswer, 1],
     ['refused', { code: 500, msg: '服务器繁忙' } as CloudAnswer, 0],
     ['not answered', noReply() as CloudAnswer, 0],
-  ])('before the start-up data it asks itself and draws once the ask is %s', async (_case, reply, fired) => {
+  ])('before the start-up data it asks itself; the ask %s, the form works', async (_case, reply, fired) => {
     ready.fired = false
     store.set('$user.mchInfo', {})
     backEnd.answer('client/pub.getMchInfo', reply)
     const w = await open()
-    expect(backEnd.calls('client/pub.getMchInfo')[0].options).toMatchObject({ loading: true })
+    expect(backEnd.calls('client/pub.getMchInfo')).toHaveLength(1)
     expect(ready.fire).toHaveBeenCalledTimes(fired)
     expect(store.get('$user.mchInfo.name')).toBe(fired ? 'Tenvora' : undefined)
     expect(w.find('[data-testid="form-sms"]').exists()).toBe(true)
+  })
+
+  it('shows the form at once while the merchant ask is unanswered, without an overlay, and fills in the logo later', async () => {
+    ready.fired = false
+    store.set('$user.mchInfo', {})
+    let answer: () => void = () => {}
+    backEnd.answer(
+      'client/pub.getMchInfo',
+      () => new Promise((r) => (answer = () => r({ code: 0, mchInfo: MCH }))),
+    )
+    setFakeAvailable('oneTap', true)
+    uc.preLoginOneTap.mockResolvedValue(undefined)
+    uc.loginByOneTap.mockRejectedValue({ code: 30001 })
+    const w = await open()
+    expect(w.find('[data-testid="form-sms"]').exists()).toBe(true)
+    expect(backEnd.calls('client/pub.getMchInfo')[0].options).not.toHaveProperty('loading')
+    answer()
+    await flushPromises()
+    // the merchant has one-tap on: its screen, with the merchant's logo
+    expect(w.get('[data-testid="login-onekey"] img').attributes('src')).toBe('https://x/logo.png')
   })
 
   it('fills the remembered entries but never a password', async () => {
@@ -150,7 +175,7 @@ describe('opening', () => {
   it.each([
     ['status false', { code: 0, status: false } as CloudAnswer, ''],
     ['no status', { code: 0 } as CloudAnswer, ''],
-    ['a refusal', { code: 1, msg: '邀请码不存在' } as CloudAnswer, ''],
+    ['a refusal', { code: 1, msg: '系统繁忙' } as CloudAnswer, 'INV1'],
     ['status true', { code: 0, status: true } as CloudAnswer, 'INV1'],
     ['no reply', noReply() as CloudAnswer, 'INV1'],
   ])('a launch invite code looked up with %s is sent with the sign-in as %j', async (_case, reply, sent) => {
@@ -168,6 +193,7 @@ describe('opening', () => {
   })
 
   it('starts one-tap by itself when the phone offers it and the merchant has it on', async () => {
+    setFakeAvailable('oneTap', true)
     uc.preLoginOneTap.mockResolvedValue(undefined)
     uc.loginByOneTap.mockRejectedValue({ code: 30001 })
     const w = await open()
@@ -180,6 +206,7 @@ describe('opening', () => {
   })
 
   it('on the one-tap screen, agreeing in the dialog only ticks the box', async () => {
+    setFakeAvailable('oneTap', true)
     uc.preLoginOneTap.mockResolvedValue(undefined)
     uc.loginByOneTap.mockRejectedValue({ code: 30001 })
     feedback.confirm.mockResolvedValue(true)
@@ -195,22 +222,47 @@ describe('opening', () => {
   })
 
   it('one-tap left for another way (30002) shows the password form', async () => {
+    setFakeAvailable('oneTap', true)
     uc.preLoginOneTap.mockResolvedValue(undefined)
     uc.loginByOneTap.mockRejectedValue({ code: 30002 })
     const w = await open()
     expect(w.find('[data-testid="form-pwd"]').exists()).toBe(true)
   })
 
-  it.each([
-    ['android', false, true],
-    ['ios', false, false],
-    ['ios', true, true],
-  ])('on %s with the scheme answered %s the WeChat button shows: %s', async (os, answers, shown) => {
-    sys.os = os
-    setFakeOutcome('weixinApp', 'canOpenScheme', { ok: answers })
+  it('a browser without the one-tap service is never asked for one-tap, whatever the merchant says', async () => {
+    uc.preLoginOneTap.mockResolvedValue(undefined)
     const w = await open()
-    expect(w.find('[data-testid="btn-weixin"]').exists()).toBe(shown)
-    expect(w.find('[data-testid="btn-apple"]').exists()).toBe(os === 'ios')
+    expect(uc.preLoginOneTap).not.toHaveBeenCalled()
+    expect(w.find('[data-testid="form-sms"]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['android', true, false, true],
+    ['ios', true, false, false],
+    ['ios', true, true, true],
+    // the web sign-in needs no app: the button stays and nobody asks for the app
+    ['ios', false, false, true],
+  ])(
+    'on %s with the WeChat app service %s answering the scheme %s the WeChat button shows: %s',
+    async (os, served, answers, shown) => {
+      sys.os = os
+      setFakeAvailable('weixinApp', served)
+      setFakeOutcome('weixinApp', 'canOpenScheme', { ok: answers })
+      const w = await open()
+      expect(w.find('[data-testid="btn-weixin"]').exists()).toBe(shown)
+      if (!served) expect(fakeCalls('weixinApp')).toEqual([])
+    },
+  )
+
+  it.each([
+    ['ios', true, true],
+    ['ios', false, false],
+    ['android', true, false],
+  ])('on %s with the Apple service %s the Apple button shows: %s', async (os, served, shown) => {
+    sys.os = os
+    setFakeAvailable('apple', served)
+    const w = await open()
+    expect(w.find('[data-testid="btn-apple"]').exists()).toBe(shown)
   })
 })
 
@@ -287,6 +339,51 @@ describe('sign-in', () => {
     popup.vm.$emit('close')
     await flushPromises()
     expect(finish.completeSignIn).toHaveBeenCalledOnce()
+  })
+
+  it('going back while the base-info popup shows closes it and finishes the sign-in', async () => {
+    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: mockUser({ avatar: '' }) })
+    const w = await open()
+    expect(page.backPress!()).toBeFalsy()
+    await signInBySms(w)
+    expect(page.backPress!()).toBe(true)
+    await flushPromises()
+    expect(w.findComponent({ name: 'SetUserBaseInfo' }).props('modelValue')).toBe(false)
+    expect(finish.completeSignIn).toHaveBeenCalledOnce()
+  })
+})
+
+describe('return page', () => {
+  const KEPT = '/pages/project/order-pay?id=7'
+
+  it('the page the gate kept goes with this sign-in page, and nowhere else', async () => {
+    store.set('$app.originalPage', KEPT)
+    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: USER })
+    const w = await open()
+    expect(store.get('$app.originalPage')).toBeNull()
+    await signInBySms(w)
+    expect(finish.completeSignIn).toHaveBeenCalledWith(expect.anything(), KEPT)
+  })
+
+  it('is dropped when the user leaves the sign-in page without signing in', async () => {
+    store.set('$app.originalPage', KEPT)
+    const abandoned = await open()
+    abandoned.unmount()
+    // days later, another way in to the sign-in page
+    uc.loginBySms.mockResolvedValue({ code: 0, userInfo: USER })
+    const w = await open()
+    await signInBySms(w)
+    expect(finish.completeSignIn).toHaveBeenCalledWith(expect.anything(), null)
+  })
+
+  it('is kept again for the sign-in page the browser comes back to from the WeChat authorisation', async () => {
+    store.set('$app.originalPage', KEPT)
+    uc.loginByWeixin.mockResolvedValue(null)
+    const w = await open()
+    await tickAgreement(w)
+    await w.get('[data-testid="btn-weixin"]').trigger('click')
+    await flushPromises()
+    expect(store.get('$app.originalPage')).toBe(KEPT)
   })
 })
 
@@ -388,6 +485,7 @@ describe('WeChat and Apple', () => {
     ],
   ])('Apple: %s', async (_, arrange, text, loggedOut) => {
     sys.os = 'ios'
+    setFakeAvailable('apple', true)
     arrange()
     const w = await open()
     await tickAgreement(w)
@@ -400,6 +498,7 @@ describe('WeChat and Apple', () => {
 
   it('Apple: a good reply signs in with the loading text', async () => {
     sys.os = 'ios'
+    setFakeAvailable('apple', true)
     uc.appleAuthorize.mockResolvedValue('tkn')
     uc.loginByApple.mockResolvedValue({ code: 0, userInfo: USER })
     const w = await open()

@@ -4,9 +4,10 @@ import {
   fakeCalls,
   fakeServices as fakes,
   resetFakes,
+  setFakeAvailable,
   setFakeOutcome,
 } from '@/platform/device/fake-services'
-import { deviceServices, installDeviceServices } from '@/platform/device/services'
+import { deviceServices, installDeviceServices, serviceAvailable } from '@/platform/device/services'
 
 beforeEach(() => resetFakes())
 
@@ -78,10 +79,22 @@ describe('fake device services', () => {
     await expect(fakes.oneTap.preLogin()).resolves.toBeUndefined()
   })
 
+  it('serves a service only where a test said so, until a reset', () => {
+    expect(serviceAvailable('apple')).toBe(false)
+    setFakeAvailable('apple', true)
+    expect([serviceAvailable('apple'), serviceAvailable('oneTap')]).toEqual([true, false])
+    setFakeAvailable('apple', false)
+    expect(serviceAvailable('apple')).toBe(false)
+    setFakeAvailable('oneTap', true)
+    resetFakes()
+    expect(serviceAvailable('oneTap')).toBe(false)
+  })
+
   it('refuses unknown services and operations', () => {
     expect(() => setFakeOutcome('push' as never, 'explode' as never, { ok: 1 } as never)).toThrow(
       /push.explode/,
     )
+    expect(() => setFakeAvailable('toaster' as never, true)).toThrow(/toaster/)
   })
 
   it('plays push events to the listeners registered through push.on', async () => {

@@ -1,6 +1,7 @@
 // A stand-in for the device services, for unit tests and the browser-test build only (the production bundle
 // never imports this file). Every operation records its call and answers the outcome set for it, or its
-// default. Nothing here loads or runs downloaded code.
+// default. Like a browser it serves no service until a test says it does (`setFakeAvailable`). Nothing here
+// loads or runs downloaded code.
 import { logger } from '@/platform/log'
 import {
   buildServices,
@@ -76,6 +77,7 @@ const DEFAULTS: Defaults = {
 }
 
 const outcomes = new Map<string, FakeOutcome>()
+const available = new Set<ServiceName>()
 const calls: FakeCall[] = []
 const pushHandlers = new Map<PushEvent, Set<(payload: AnyOptions) => void>>()
 
@@ -129,14 +131,23 @@ export function setFakeOutcome<N extends ServiceName, O extends ServiceOp<N>>(
   outcomes.set(keyOf(name, op), 'error' in outcome ? { error: outcome.error } : { ok: outcome.ok })
 }
 
+/** Sets whether the fake says it can serve `name` (it says no to every service until a test sets one). */
+export function setFakeAvailable(name: ServiceName, yes: boolean): void {
+  if (!Object.prototype.hasOwnProperty.call(SERVICE_OPERATIONS, name))
+    throw new Error(`unknown service ${name}`)
+  if (yes) available.add(name)
+  else available.delete(name)
+}
+
 /** The calls recorded so far, oldest first; only those of one service when `name` is given. */
 export function fakeCalls(name?: ServiceName): FakeCall[] {
   return calls.filter((c) => !name || c.name === name).map((c) => ({ ...c, args: [...c.args] }))
 }
 
-/** Forgets every outcome, recorded call and push listener. */
+/** Forgets every outcome, availability, recorded call and push listener. */
 export function resetFakes(): void {
   outcomes.clear()
+  available.clear()
   calls.length = 0
   pushHandlers.clear()
 }
@@ -154,6 +165,7 @@ export function emitPushEvent(event: PushEvent, payload: AnyOptions = {}): void 
 
 export interface FakeControls {
   setFakeOutcome: typeof setFakeOutcome
+  setFakeAvailable: typeof setFakeAvailable
   fakeCalls: typeof fakeCalls
   resetFakes: typeof resetFakes
   emitPushEvent: typeof emitPushEvent
@@ -174,7 +186,7 @@ declare global {
  * hands the test its controls on `window`.
  */
 export function installFakeServices(): void {
-  installDeviceServices(fakeServices)
+  installDeviceServices(fakeServices, (name) => available.has(name))
   if (typeof window === 'undefined') return
   const presets = window.__TENVORA_FAKE_PRESETS__
   if (Array.isArray(presets)) {
@@ -187,5 +199,5 @@ export function installFakeServices(): void {
       }
     }
   }
-  window.__TENVORA_FAKES__ = { setFakeOutcome, fakeCalls, resetFakes, emitPushEvent }
+  window.__TENVORA_FAKES__ = { setFakeOutcome, setFakeAvailable, fakeCalls, resetFakes, emitPushEvent }
 }

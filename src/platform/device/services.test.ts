@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fakeServices } from './fake-services'
-import { deviceServices, installDeviceServices, SERVICE_OPERATIONS, type ServiceName } from './services'
+import {
+  deviceServices,
+  installDeviceServices,
+  SERVICE_OPERATIONS,
+  serviceAvailable,
+  type ServiceName,
+} from './services'
 
 describe('web device services', () => {
   // what the production build has in place (the unit-test setup installs the fakes)
@@ -15,6 +21,13 @@ describe('web device services', () => {
     const run = (deviceServices[name] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[op]
     await expect(run({})).rejects.toEqual({ code: 'not-available', msg: '当前环境不支持该功能' })
   })
+
+  it.each(Object.keys(SERVICE_OPERATIONS) as ServiceName[])(
+    'says up front that %s cannot be served',
+    (name) => {
+      expect(serviceAvailable(name)).toBe(false)
+    },
+  )
 
   it('hands each caller its own copy of the answer', async () => {
     const first = await deviceServices.push.init().catch((err: { msg: string }) => err)

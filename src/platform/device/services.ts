@@ -1,7 +1,8 @@
 // Device services a phone offers and a browser cannot: push client, package install, app-icon badge, chat
 // share, one-tap and Apple sign-in, the WeChat app, payment, the chat plugin, merchant transfer, the device
-// position service and other maps apps. The web edition answers "not available" for every one of them;
-// callers fall back or tell the user. Tests install a stand-in (fake-services.ts).
+// position service and other maps apps. The web edition answers "not available" for every one of them and
+// says so up front (`serviceAvailable`), so that pages offer only what can work; callers fall back or tell the
+// user. Tests install a stand-in (fake-services.ts).
 
 export type PushEvent = 'onReceive' | 'onClick' | 'onClientId' | 'onError'
 export type AnyOptions = Record<string, unknown>
@@ -100,11 +101,25 @@ export function buildServices(
 }
 
 const webServices: DeviceServices = buildServices(() => Promise.reject({ ...NOT_AVAILABLE }))
+const webServes = (): boolean => false
 
 /** The device services in use; always reach them through this object, at the time of the call. */
 export const deviceServices: DeviceServices = { ...webServices }
+let serves: (name: ServiceName) => boolean = webServes
 
-/** Puts another implementation in place (tests, the browser-test build); `null` restores the web one. */
-export function installDeviceServices(services: DeviceServices | null): void {
+/** Whether the services in place can serve `name` here; a page offers a way that needs one only when true. */
+export function serviceAvailable(name: ServiceName): boolean {
+  return serves(name)
+}
+
+/**
+ * Puts another implementation in place (tests, the browser-test build) with what it can serve (by default
+ * everything); `null` restores the web one, which serves nothing.
+ */
+export function installDeviceServices(
+  services: DeviceServices | null,
+  available: (name: ServiceName) => boolean = () => true,
+): void {
   Object.assign(deviceServices, services ?? webServices)
+  serves = services ? available : webServes
 }

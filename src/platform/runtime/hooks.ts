@@ -54,6 +54,10 @@ export function onPullDownRefresh(fn: () => void | Promise<void>): void {
 export function onShareAppMessage(fn: (e: { from: string }) => unknown): void {
   register('shareAppMessage', fn)
 }
+/** The page's answer for a share to the timeline: {title, query, imageUrl}. */
+export function onShareTimeline(fn: () => unknown): void {
+  register('shareTimeline', fn)
+}
 
 /**
  * The back key or the bar's back arrow ("backbutton"), or a page's own navigateBack ("navigateBack"), is about

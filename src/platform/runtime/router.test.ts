@@ -217,3 +217,46 @@ describe('page stack', () => {
     expect(lines.map(lineText)).toEqual(['load handler failed Error: load broke at page pages/login/login'])
   })
 })
+
+describe('an edited address', () => {
+  beforeEach(() => setHistoryMirroring(true))
+  afterEach(() => setHistoryMirroring(false))
+
+  /** What the browser does when only the hash changes: a new entry without state, then popstate. */
+  async function editHash(path: string): Promise<void> {
+    history.pushState(null, '', '#' + path)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+
+  it.each([
+    ['a tab switches to it', '/pages/index/order', ['pages/index/order'], 'pages/index/order'],
+    [
+      'a page opens it over the current one',
+      '/pages/search/result?keyword=x',
+      ['pages/login/agreement', 'pages/search/result'],
+      'pages/search/result',
+    ],
+  ])('naming %s', async (_case, path, stack, shown) => {
+    await relaunch('/pages/login/agreement')
+    await editHash(path)
+    expect(routes()).toEqual(stack)
+    expect(top().route).toBe(shown)
+    expect(location.hash).toBe('#' + path)
+  })
+})
+
+describe('the address after going back', () => {
+  beforeEach(() => setHistoryMirroring(true))
+  afterEach(() => setHistoryMirroring(false))
+
+  it('names the page that the page shown again moved on to', async () => {
+    await relaunch('/pages/index/ad')
+    addHook(top(), 'show', () => void replacePage('/pages/login/agreement'))
+    await openPage('/pages/login/login')
+    await goBack()
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect(routes()).toEqual(['pages/login/agreement'])
+    expect(location.hash).toBe('#/pages/login/agreement')
+  })
+})

@@ -187,6 +187,8 @@ function mirror(kind: 'push' | 'replace'): void {
 function onPopState(event: PopStateEvent): void {
   if (ignorePops > 0) {
     ignorePops--
+    // our own step back has landed: a page that moved on meanwhile (in its show) keeps the address
+    mirror('replace')
     return
   }
   const depth = (event.state as { depth?: number } | null)?.depth
@@ -200,8 +202,11 @@ function onPopState(event: PopStateEvent): void {
   if (hash.startsWith('/')) externalOpen(hash)
 }
 
-type ExternalOpener = (url: string) => void
-let externalOpener: ExternalOpener = (url) => void openPage(url).catch(() => {})
+/** How a page named by an edited address opens: over the current one, or as the tab it is. */
+export type ExternalOpening = 'open' | 'switchTab'
+type ExternalOpener = (url: string, how: ExternalOpening) => void
+let externalOpener: ExternalOpener = (url, how) =>
+  void (how === 'switchTab' ? switchTab(url) : openPage(url)).catch(() => {})
 
 /** How a link from outside the stack (an edited address) is opened; the app sets the gated opener. */
 export function setExternalOpener(fn: ExternalOpener): void {
@@ -210,13 +215,19 @@ export function setExternalOpener(fn: ExternalOpener): void {
 
 function externalOpen(url: string): void {
   const parsed = parseUrl(url)
-  if (!findRoute(parsed.route)) {
+  const entry = findRoute(parsed.route)
+  if (!entry) {
     reportNotFound(parsed.route, parsed.query)
+    return
+  }
+  if (entry.isTabBar) {
+    // a tab opens by switching to it, which takes the address over as it is
+    externalOpener(url, 'switchTab')
     return
   }
   nextPushReplaces = true
   setTimeout(() => (nextPushReplaces = false), 1000)
-  externalOpener(url)
+  externalOpener(url, 'open')
 }
 
 export function reportNotFound(route: string, query: RawQuery): void {
