@@ -105,6 +105,17 @@ export function updateProfile(userId: string, patch: Record<string, unknown>): b
   return true
 }
 
+/** Deletes an account with its password, profile and sign-ins (the account cancellation). */
+export function removeAccount(userId: string): boolean {
+  const i = accounts.findIndex((a) => a._id === userId)
+  if (i < 0) return false
+  accounts.splice(i, 1)
+  passwords.delete(userId)
+  profiles.delete(userId)
+  revokeTokensOf(userId)
+  return true
+}
+
 function newInviteCode(): string {
   let code: string
   do code = 'TV' + randomBytes(4).toString('hex').toUpperCase()

@@ -28,7 +28,15 @@ const listForm = (formData: JsonRecord = {}, pageSize = 20, pageIndex = 1): Json
 async function createRecharge(totalFee: number, user = tokyo, extra: JsonRecord = {}): Promise<Reply> {
   return call(
     'client/order.createPaymentForBalanceRecharge',
-    { provider: 'alipay', provider_pay_method: '', out_trade_no: '', openid: '', total_fee: totalFee, type: 'recharge', ...extra },
+    {
+      provider: 'alipay',
+      provider_pay_method: '',
+      out_trade_no: '',
+      openid: '',
+      total_fee: totalFee,
+      type: 'recharge',
+      ...extra,
+    },
     user,
   )
 }
@@ -67,10 +75,15 @@ describe('balance recharge', () => {
 
     await call('mock/pay.complete', { out_trade_no }, tokyo)
     await call('mock/pay.complete', { out_trade_no }, tokyo)
-    expect(await call('pay/queryPayment', { out_trade_no }, tokyo)).toMatchObject({ code: 0, msg: '支付成功' })
+    expect(await call('pay/queryPayment', { out_trade_no }, tokyo)).toMatchObject({
+      code: 0,
+      msg: '支付成功',
+    })
     expect(balanceOf('u1002')).toEqual({ balance: 1234, total: 1234 })
     const rows = (await call('client/user.getBalanceRec', listForm(), tokyo)).rows as JsonRecord[]
-    expect(rows).toEqual([expect.objectContaining({ title: '余额充值', value: 1234, type: 1, balance: 1234 })])
+    expect(rows).toEqual([
+      expect.objectContaining({ title: '余额充值', value: 1234, type: 1, balance: 1234 }),
+    ])
   })
 
   it('a query that awaits the notify answers as soon as it comes, and "未支付" when it never does', async () => {
@@ -115,7 +128,8 @@ describe('balance entries', () => {
     const expense = (await call('client/user.getBalanceRec', listForm({ type: 2 }, 50))).rows as JsonRecord[]
     expect(expense.length).toBeGreaterThan(0)
     expect(expense.every((r) => r.type === 2)).toBe(true)
-    const cashback = (await call('client/user.getBalanceRec', listForm({ add_type: 1 }, 50))).rows as JsonRecord[]
+    const cashback = (await call('client/user.getBalanceRec', listForm({ add_type: 1 }, 50)))
+      .rows as JsonRecord[]
     expect(cashback.map((r) => r.title)).toEqual(['邀请返现', '邀请返现', '邀请返现'])
   })
 })
@@ -135,7 +149,7 @@ describe('withdrawal', () => {
     expect(balanceOf('u1001').balance).toBe(125000)
   })
 
-  it("refuses an account of another user even when its id is known", async () => {
+  it('refuses an account of another user even when its id is known', async () => {
     await topUp(5000)
     expect((await apply({ value: 150, wayId: 'way-bank' }, tokyo)).code).toBe(400)
   })
@@ -149,13 +163,17 @@ describe('withdrawal', () => {
       status: 0,
       withdrawal_info: { _id: 'way-bank', type: 3, account_no: '6222021001234567890', mobile: '13812345***' },
     })
-    expect(reply.userInfo).toMatchObject({ _id: 'u1001', account_balance: { balance: 124850, total: 300000 } })
+    expect(reply.userInfo).toMatchObject({
+      _id: 'u1001',
+      account_balance: { balance: 124850, total: 300000 },
+    })
     const [latest] = (await call('client/user.getBalanceRec', listForm({}, 1))).rows as JsonRecord[]
     expect(latest).toMatchObject({ title: '提现', value: 150, type: 2, balance: 124850 })
 
     // the account's later change or deletion leaves the application as it was
     await call('client/salesman.deleteWithdrawalWay', { _id: 'way-bank' })
-    const info = (await call('client/salesman.getWithdrawalInfo', { _id: (reply.info as JsonRecord)._id })).info
+    const info = (await call('client/salesman.getWithdrawalInfo', { _id: (reply.info as JsonRecord)._id }))
+      .info
     expect(info).toMatchObject({ withdrawal_info: { bank_name: '中国工商银行' } })
   })
 
@@ -170,8 +188,9 @@ describe('withdrawal', () => {
   })
 
   it("lists and shows the caller's own applications only", async () => {
-    const mine = (await call('client/salesman.getWithdrawalList', { pagination: { pageIndex: 1, pageSize: 20 } }))
-      .rows as JsonRecord[]
+    const mine = (
+      await call('client/salesman.getWithdrawalList', { pagination: { pageIndex: 1, pageSize: 20 } })
+    ).rows as JsonRecord[]
     expect(mine.map((r) => r.status)).toEqual([0, 1, 2, 3, 4, -1, 3])
     expect((await call('client/salesman.getWithdrawalInfo', { _id: 'wd-paid' }, tokyo)).code).toBe(404)
     expect((await call('client/salesman.getWithdrawalList', {}, tokyo)).rows).toEqual([])
@@ -180,14 +199,21 @@ describe('withdrawal', () => {
 
 describe('payout accounts', () => {
   const edit = (data: JsonRecord, user = demo) => call('client/salesman.editWithdrawalWay', data, user)
-  const alipay = { type: 1, account_no: 'li.ming@tenvora.test', name: '李明', mobile: '13900001111', is_default: true }
+  const alipay = {
+    type: 1,
+    account_no: 'li.ming@tenvora.test',
+    name: '李明',
+    mobile: '13900001111',
+    is_default: true,
+  }
 
   it('adds an account, shows its mobile hidden, and makes it the only default', async () => {
     const reply = await edit({ ...alipay, mode: 'add', bank_name: '不该留下' })
     expect(reply.info).toMatchObject({ type: 1, mobile: '13900001***', is_default: true })
     expect(reply.info).not.toHaveProperty('bank_name')
-    const rows = (await call('client/salesman.getWithdrawalWayList', { pagination: { pageIndex: 1, pageSize: 20 } }))
-      .rows as JsonRecord[]
+    const rows = (
+      await call('client/salesman.getWithdrawalWayList', { pagination: { pageIndex: 1, pageSize: 20 } })
+    ).rows as JsonRecord[]
     expect(rows.filter((r) => r.is_default).map((r) => r._id)).toEqual([(reply.info as JsonRecord)._id])
     expect(rows.every((r) => String(r.mobile).endsWith('***'))).toBe(true)
   })
@@ -202,10 +228,12 @@ describe('payout accounts', () => {
     expect((await call('client/salesman.getWithdrawalInfo', { _id: wd })).info).toMatchObject({
       withdrawal_info: { mobile: '13812345***' },
     })
-    expect(await edit({ ...alipay, mobile: '13900001***', mode: 'add' })).toMatchObject({ msg: '手机号格式错误' })
-    expect(
-      await edit({ ...(shown as JsonRecord), mobile: '13999999***', mode: 'update' }),
-    ).toMatchObject({ msg: '手机号格式错误' })
+    expect(await edit({ ...alipay, mobile: '13900001***', mode: 'add' })).toMatchObject({
+      msg: '手机号格式错误',
+    })
+    expect(await edit({ ...(shown as JsonRecord), mobile: '13999999***', mode: 'update' })).toMatchObject({
+      msg: '手机号格式错误',
+    })
   })
 
   it.each([
@@ -230,7 +258,11 @@ describe('payout accounts', () => {
 
   it('proposes the default account for a withdrawal, and none to a user without one', async () => {
     const mine = await call('client/salesman.getApplyWithdrawal')
-    expect(mine).toMatchObject({ serviceFeeK: 0.006, wayInfo: { _id: 'way-alipay' }, userInfo: { _id: 'u1001' } })
+    expect(mine).toMatchObject({
+      serviceFeeK: 0.006,
+      wayInfo: { _id: 'way-alipay' },
+      userInfo: { _id: 'u1001' },
+    })
     expect(await call('client/salesman.getApplyWithdrawal', {}, tokyo)).not.toHaveProperty('wayInfo')
   })
 })
@@ -240,7 +272,10 @@ describe('membership', () => {
     const before = await call('client/user.getMyVipInfo', {}, tokyo)
     expect(before).toMatchObject({ code: 0, userInfo: { _id: 'u1002', vip_lv: 0 }, isBuyVipGoods: false })
     expect((before.mchInfo as JsonRecord).vip_level_rule).toHaveLength(3)
-    expect(await call('client/user.receiveVip', { lv: 1 }, tokyo)).toMatchObject({ code: 0, isUpgrade: false })
+    expect(await call('client/user.receiveVip', { lv: 1 }, tokyo)).toMatchObject({
+      code: 0,
+      isUpgrade: false,
+    })
 
     await topUp(20000)
     expect(await call('client/user.receiveVip', { lv: 2 }, tokyo)).toMatchObject({ code: 400 })
@@ -250,7 +285,10 @@ describe('membership', () => {
   })
 
   it('counts consumption received only, against the next level', async () => {
-    expect(await call('client/user.getMyVipInfo')).toMatchObject({ sumReceiptAmount: 32000, sumNotReceiptAmount: 8000 })
+    expect(await call('client/user.getMyVipInfo')).toMatchObject({
+      sumReceiptAmount: 32000,
+      sumNotReceiptAmount: 8000,
+    })
     expect((await call('client/user.receiveVip', { lv: 2 })).isUpgrade).toBe(false)
   })
 
@@ -268,7 +306,11 @@ describe('membership', () => {
   }
 
   it.each([
-    ['any recharge against an unset recharge threshold', { recharged: 1, received: 0, boughtGoods: false }, false],
+    [
+      'any recharge against an unset recharge threshold',
+      { recharged: 1, received: 0, boughtGoods: false },
+      false,
+    ],
     ['bought goods against an empty goods list', { recharged: 0, received: 0, boughtGoods: true }, false],
     ['the consumption threshold reached', { recharged: 0, received: 50000, boughtGoods: false }, true],
   ])('%s: %s', (_, progress, earned) => {

@@ -16,7 +16,18 @@ import {
 } from './pages-config'
 
 /** Addresses the app opens although no page registers them: the page-not-found handling takes over. */
-const OPENED_WITHOUT_A_PAGE = ['/pages/user/order/express']
+const OPENED_WITHOUT_A_PAGE = [
+  '/pages/user/order/express',
+  '/pages/service-center/service-center',
+  // the older profile page's entries
+  addresses.OLD_CONDITIONS_PAGE,
+  addresses.OLD_MY_POSTS_PAGE,
+  addresses.OLD_FANS_PAGE,
+  addresses.OLD_VERIFY_PAGE,
+  addresses.OLD_SALESMAN_APPLY_PAGE,
+  addresses.OLD_USER_PRIVACY_PAGE,
+  addresses.OLD_PRIVACY_POLICY_PAGE,
+]
 
 /** A value with every character an address treats specially. */
 const AWKWARD = 'a b&c=d?e#f/g%25h+中文'
@@ -229,6 +240,45 @@ const BUILT: Record<BuilderName, [url: string, page: string, query: Record<strin
     addresses.MAP_PREVIEW_PAGE,
     { lat: '35.66', lng: '139.71', delt: AWKWARD },
   ],
+  payoutAccountListUrl: [
+    addresses.payoutAccountListUrl('choose'),
+    addresses.PAYOUT_ACCOUNT_LIST_PAGE,
+    { mode: 'choose' },
+  ],
+  payoutAccountFormUrl: [
+    addresses.payoutAccountFormUrl(AWKWARD),
+    addresses.PAYOUT_ACCOUNT_FORM_PAGE,
+    { _id: AWKWARD },
+  ],
+  withdrawalDetailUrl: [
+    addresses.withdrawalDetailUrl(AWKWARD),
+    addresses.WITHDRAWAL_DETAIL_PAGE,
+    { _id: AWKWARD },
+  ],
+  goodsCartUrl: [addresses.goodsCartUrl(AWKWARD), addresses.GOODS_CART_PAGE, { order_no: AWKWARD }],
+  goodsOrderConfirmUrl: [
+    addresses.goodsOrderConfirmUrl({ mode: 'buy', sku_id: AWKWARD, buy_num: 2, goods_id: AWKWARD }),
+    addresses.GOODS_ORDER_CONFIRM_PAGE,
+    { mode: 'buy', sku_id: AWKWARD, buy_num: '2', goods_id: AWKWARD },
+  ],
+  followsUrl: [addresses.followsUrl('fans'), addresses.FOLLOWS_PAGE, { tab: 'fans' }],
+  updateMobileUrl: [addresses.updateMobileUrl(1), addresses.UPDATE_MOBILE_PAGE, { pageIndex: '1' }],
+  updateMailboxUrl: [addresses.updateMailboxUrl(0), addresses.UPDATE_MAILBOX_PAGE, { pageIndex: '0' }],
+  signedOutLoginUrl: [addresses.signedOutLoginUrl(), addresses.LOGIN_PAGE, { change: 'true' }],
+  inviteLoginUrl: [addresses.inviteLoginUrl(AWKWARD), addresses.LOGIN_PAGE, { inviteCode: AWKWARD }],
+  housingOrderUrl: [addresses.housingOrderUrl(AWKWARD), addresses.HOUSING_ORDER_PAGE, { id: AWKWARD }],
+  applicationFormUrl: [
+    addresses.applicationFormUrl(AWKWARD),
+    addresses.APPLICATION_FORM_PAGE,
+    { id: AWKWARD },
+  ],
+  orderPayUrl: [addresses.orderPayUrl(AWKWARD), addresses.ORDER_PAY_PAGE, { _id: AWKWARD }],
+  orderCommentUrl: [
+    addresses.orderCommentUrl(AWKWARD, 'h006', true),
+    addresses.ORDER_COMMENT_PAGE,
+    { id: AWKWARD, housing_id: 'h006', status: 'reviewed' },
+  ],
+  videoEditUrl: [addresses.videoEditUrl(AWKWARD), addresses.VIDEO_PUBLISH_PAGE, { id: AWKWARD }],
 }
 
 describe('page addresses', () => {

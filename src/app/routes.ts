@@ -237,3 +237,36 @@ export function signedOutLoginUrl(): string {
 export function inviteLoginUrl(code: string): string {
   return LOGIN_PAGE_ROUTE + '?inviteCode=' + encodeURIComponent(code)
 }
+
+export const HOUSING_ORDER_PAGE = '/pages/project/order'
+export const APPLICATION_FORM_PAGE = '/pages/project/form'
+export const ORDER_PAY_PAGE = '/pages/project/order-pay'
+export const ORDER_COMMENT_PAGE = '/pages/project/comment'
+
+export function housingOrderUrl(id: string): string {
+  return pageUrl(HOUSING_ORDER_PAGE, { id })
+}
+
+/** The application form of a housing order. */
+export function applicationFormUrl(orderId: string): string {
+  return pageUrl(APPLICATION_FORM_PAGE, { id: orderId })
+}
+
+/** The payment page of a housing order. */
+export function orderPayUrl(orderId: string): string {
+  return pageUrl(ORDER_PAY_PAGE, { _id: orderId })
+}
+
+/** The review form of a housing order; `reviewed` opens the review already written, to read. */
+export function orderCommentUrl(orderId: string, housingId: string, reviewed = false): string {
+  return pageUrl(ORDER_COMMENT_PAGE, {
+    id: orderId,
+    housing_id: housingId,
+    status: reviewed ? 'reviewed' : '',
+  })
+}
+
+/** The publishing page editing one of the user's videos. */
+export function videoEditUrl(id: string): string {
+  return pageUrl(VIDEO_PUBLISH_PAGE, { id })
+}

@@ -11,6 +11,7 @@ import type { GoodsComment } from '@/components/goods-comment-item/goods-comment
 import type { GoodsInfo, SkuInfo } from '@/app/types/goods'
 import type { HousingMedia } from '@/pages/project/video-logic'
 import type { BalanceRec, PayoutAccount, WithdrawalRec } from '@/pages/user/wallet/wallet-records'
+import type { HousingOrder } from '@/app/types/housing-order'
 
 let serial = 0
 const nextId = (prefix: string) => `${prefix}${++serial}`
@@ -394,6 +395,55 @@ export function mockGoods(overrides: Partial<GoodsInfo> = {}): GoodsInfo {
     view_count: 120,
     comment_count: 0,
     cart_rule: {},
+    ...overrides,
+  }
+}
+
+/** A housing order at the rent (status 2), both contracts in place and signed, 100.00 due. */
+export function mockHousingOrder(overrides: Partial<HousingOrder> = {}): HousingOrder {
+  return {
+    _id: nextId('ho-'),
+    order_no: 'HO20260116' + String(serial).padStart(4, '0'),
+    status: 2,
+    housing_id: 'h006',
+    housing: {
+      _id: 'h006',
+      name: '神乐坂 1K 单身公寓',
+      address: '东京都新宿区神乐坂五丁目',
+      house_images: [],
+    },
+    housingDetail: { house_images: [] },
+    consultantInfo: {
+      _id: 'c2001',
+      avatar: '',
+      nickname: '林美咲',
+      mobile: '09012345678',
+      weixin: 'tenvora_lin',
+    },
+    buyer_info: { name: '演示用户', email: 'demo@tenvora.test' },
+    contact: '13800000000',
+    postcode: '162-0825',
+    room_type_name: '1K',
+    rent_info: { start_date: 1_769_904_000_000, end_date: 1_801_353_600_000, rent_months: 12 },
+    amount_info: {
+      deposit_amount: 5000,
+      final_amount: 10_000,
+      cash_pledge: 5000,
+      should_payment_amount: 10_000,
+      need_payment_amount: 10_000,
+      payment_amount: 5000,
+      discount_amount: 0,
+      discounted_amount: 0,
+      used_balance_amount: 0,
+    },
+    discount_info: { used_coupon_id: '', coupon_discount_amount: 0 },
+    deposit_contract: 'https://files.tenvora.example/contracts/deposit.pdf',
+    final_contract: 'https://files.tenvora.example/contracts/rent.pdf',
+    deposit_signature_url: '/uploads/deposit-sign.png',
+    final_signature_url: '/uploads/final-sign.png',
+    pay_type: 'weixin',
+    _add_time: 1_768_521_600_000,
+    pay_time: 1_768_780_800_000,
     ...overrides,
   }
 }
