@@ -246,6 +246,12 @@ describe('$cart/setCart', () => {
     expect(backEnd.sent(SYNC)).toEqual([{ list: [line('s1')] }, { list: [line('s1', 4), line('s2')] }])
   })
 
+  it('sends the sync without the automatic alert, since its reply is not read', () => {
+    store.dispatch('$cart/setCart', [line('s1')])
+    vi.advanceTimersByTime(500)
+    expect(backEnd.calls(SYNC)[0].options.needAlert).toBe(false)
+  })
+
   it('no argument means an empty cart', () => {
     store.dispatch('$cart/setCart', [line('s1')])
     expect(store.dispatch('$cart/setCart')).toBe(true)

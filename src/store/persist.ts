@@ -1,5 +1,6 @@
 // The store's device copy under "lifeData": one record per module, restored member by member at start.
 import { STORAGE_KEYS } from '@/app/keys'
+import { writeMakingRoom } from '@/common/goods-browsing'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { logger } from '@/platform/log'
 import { deepCopy, isPlainRecord, type PlainRecord } from './copy'
@@ -46,7 +47,10 @@ export function restoreMember<T>(stored: PlainRecord, key: string, fallback: T, 
   return deepCopy(value) as T
 }
 
-/** Writes the persisted members of every module back; a failed write is logged by the storage layer. */
+/**
+ * Writes the persisted members of every module back; a failed write is logged by the storage layer. When the
+ * storage is full, the goods browsing record gives way first.
+ */
 export function saveLifeData(record: Record<ModuleName, PlainRecord>): void {
-  setStorage(STORAGE_KEYS.lifeData, record)
+  writeMakingRoom(() => setStorage(STORAGE_KEYS.lifeData, record))
 }

@@ -29,6 +29,13 @@ describe('rich-text', () => {
     expect(a.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it('loads its pictures lazily', () => {
+    const el = render(
+      '<img src="https://cdn.example.com/a.jpg" loading="eager"><p><img src="/static/b.png"></p>',
+    )
+    expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('loading'))).toEqual(['lazy', 'lazy'])
+  })
+
   it.each([
     ['script tag', '<p>x</p><script>alert(1)</script>'],
     ['event handler', '<img src="https://a.example/x.png" onerror="alert(1)"><p onclick="alert(1)">x</p>'],

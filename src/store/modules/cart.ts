@@ -31,7 +31,8 @@ export const useCartStore = defineStore('$cart', () => {
       CART_SYNC_KEY,
       () => {
         logger.log('store/cart', '-----更新云端购物车-----')
-        return callFunction({ url: CART_SYNC_PATH, data: { list: sent } }).catch(() => {})
+        // the reply is not read: a refusal (a guest's cart has no account to go to) shows no alert
+        return callFunction({ url: CART_SYNC_PATH, data: { list: sent }, needAlert: false }).catch(() => {})
       },
       CART_SYNC_DELAY,
     )
