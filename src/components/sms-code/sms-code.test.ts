@@ -222,4 +222,18 @@ describe('SMS-code sender', () => {
     expect(localStorage.length).toBe(0)
     expect((await mountSender()).text()).toBe('获取验证码')
   })
+
+  it('while disabled it looks so and a tap sends nothing, not even a notice', async () => {
+    const w = await mountSender({ mobile: '', disabled: true })
+    expect(w.classes()).toContain('sms-code--disabled')
+    expect(w.attributes('aria-disabled')).toBe('true')
+    await w.trigger('click')
+    await flushPromises()
+    expect(backEnd.calls(SEND)).toEqual([])
+    expect(toastTexts()).toEqual([])
+    await w.setProps({ mobile: '13800000000', disabled: false })
+    await w.trigger('click')
+    await flushPromises()
+    expect(backEnd.calls(SEND)).toHaveLength(1)
+  })
 })

@@ -323,3 +323,79 @@ export const userCenter = {
   getLoginUserInfo,
   updateUser,
 }
+
+// ---- binding a mobile number, an e-mail address and WeChat ----
+
+export const BIND_PATHS = {
+  bindMobile: 'user/kh/bindMobile',
+  rebindMobile: 'user/kh/rebindMobile',
+  bindEmail: 'user/kh/bindEmail',
+  rebindEmail: 'user/kh/rebindEmail',
+  bindWeixin: 'user/kh/bindWeixin',
+} as const
+
+const WEIXIN_AUTH_FAILED = '微信授权失败'
+
+/** The old number and its code stay empty when the account binds its first number. */
+export interface MobileBinding {
+  oldMobile: string
+  oldMobileCode: string
+  mobile: string
+  code: string
+}
+
+export interface EmailBinding {
+  oldEmail: string
+  oldEmailCode: string
+  email: string
+  code: string
+}
+
+function mobileData(form: MobileBinding): AnyRecord {
+  return {
+    oldMobile: form.oldMobile,
+    oldMobileCode: form.oldMobileCode,
+    mobile: form.mobile,
+    code: form.code,
+  }
+}
+
+function emailData(form: EmailBinding): AnyRecord {
+  return { oldEmail: form.oldEmail, oldEmailCode: form.oldEmailCode, email: form.email, code: form.code }
+}
+
+// Each resolves with the reply of code 0 (whose user record the cloud call has already kept) and rejects with
+// any other reply, or with the failure when no reply came, after the cloud call's alert.
+
+export function bindMobile(form: MobileBinding, opts?: CallOptions) {
+  return plain(BIND_PATHS.bindMobile, mobileData(form), opts)
+}
+
+export function rebindMobile(form: MobileBinding, opts?: CallOptions) {
+  return plain(BIND_PATHS.rebindMobile, mobileData(form), opts)
+}
+
+export function bindEmail(form: EmailBinding, opts?: CallOptions) {
+  return plain(BIND_PATHS.bindEmail, emailData(form), opts)
+}
+
+export function rebindEmail(form: EmailBinding, opts?: CallOptions) {
+  return plain(BIND_PATHS.rebindEmail, emailData(form), opts)
+}
+
+/**
+ * Binds the WeChat account of the phone's WeChat app: its authorisation code goes to the back end, which keeps
+ * the open id of this app. A refused or missing authorisation is alerted here, as a back-end refusal is.
+ */
+export async function bindWeixin(opts: CallOptions = {}): Promise<CloudReply> {
+  let code = ''
+  try {
+    code = text((await deviceServices.weixinApp.login()).code)
+  } catch (err) {
+    logger.warn(PLACE, 'weixin authorisation', err)
+    const failure: CloudFailure = { msg: (isRecord(err) && text(err.msg)) || WEIXIN_AUTH_FAILED }
+    if (opts.needAlert !== false) void alert({ content: failure.msg })
+    throw failure
+  }
+  return plain(BIND_PATHS.bindWeixin, { code }, opts)
+}
