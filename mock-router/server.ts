@@ -17,9 +17,13 @@ import {
   chargeQuota,
   consumeUploadToken,
   folderRefusal,
+  isPrivateFolder,
   MAX_UPLOAD_BYTES,
+  PRIVATE_PREFIX,
   pickExtension,
+  readPrivateUpload,
   readUpload,
+  storePrivateUpload,
   storeUpload,
   uploadTokenFolder,
 } from './uploads.ts'
@@ -255,7 +259,7 @@ export function createMockServer(options: MockServerOptions = {}): Server {
     const refused = folderRefusal(folder, ext, file)
     if (refused) return sendJson(res, 415, { code: 415, msg: refused })
     if (!chargeQuota(owner, file.length)) return sendJson(res, 413, { code: 413, msg: '上传空间已用完' })
-    const stored = storeUpload(file, ext)
+    const stored = isPrivateFolder(folder) ? storePrivateUpload(file, ext, owner) : storeUpload(file, ext)
     note(`upload → ${stored} (${file.length} bytes)`)
     sendJson(res, 200, { code: 0, url: stored })
   }
@@ -273,6 +277,22 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       'Content-Security-Policy':
         "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
       ...(inline ? {} : { 'Content-Disposition': 'attachment' }),
+    })
+    res.end(headOnly ? undefined : file.body)
+  }
+
+  // A private file goes to its owner's token only; any other caller learns nothing of it.
+  function servePrivate(req: IncomingMessage, res: ServerResponse, name: string, headOnly: boolean): void {
+    const user = userRecordForToken(bearerToken(req.headers.authorization))
+    const file = readPrivateUpload(name, user?._id)
+    if (!file) return sendJson(res, 404, { code: 404, msg: '文件不存在' })
+    res.writeHead(200, {
+      'Content-Type': file.type,
+      'Content-Length': file.body.length,
+      'Cache-Control': 'private, no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy':
+        "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
     })
     res.end(headOnly ? undefined : file.body)
   }
@@ -313,6 +333,9 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       if (route === 'POST /router') return handleRouter(req, res)
       if (route === 'POST /upload') return handleUpload(req, res, url)
       if ((method === 'GET' || method === 'HEAD') && serveSnapshot(res, url, method === 'HEAD')) return
+      if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith(PRIVATE_PREFIX)) {
+        return servePrivate(req, res, url.pathname.slice(PRIVATE_PREFIX.length), method === 'HEAD')
+      }
       if ((method === 'GET' || method === 'HEAD') && url.pathname.startsWith('/uploads/')) {
         let name: string
         try {

@@ -54,6 +54,8 @@ export const CHANNEL_EVENTS = {
   change: 'change',
   /** a record the opened form has just added */
   add: 'add',
+  /** the address the user chose on the address list */
+  choose: 'choose',
   /** the housing order's adviser, handed to its review form */
   consultantInfo: 'consultantInfo',
 } as const

@@ -19,6 +19,7 @@ import {
 const OPENED_WITHOUT_A_PAGE = [
   '/pages/user/order/express',
   '/pages/service-center/service-center',
+  addresses.GOODS_ORDER_LIST_PAGE,
   // the older profile page's entries
   addresses.OLD_CONDITIONS_PAGE,
   addresses.OLD_MY_POSTS_PAGE,
@@ -279,6 +280,13 @@ const BUILT: Record<BuilderName, [url: string, page: string, query: Record<strin
     { id: AWKWARD, housing_id: 'h006', status: 'reviewed' },
   ],
   videoEditUrl: [addresses.videoEditUrl(AWKWARD), addresses.VIDEO_PUBLISH_PAGE, { id: AWKWARD }],
+  addressListUrl: [addresses.addressListUrl('choose'), addresses.ADDRESS_LIST_PAGE, { mode: 'choose' }],
+  addressEditUrl: [addresses.addressEditUrl(AWKWARD), addresses.ADDRESS_EDIT_PAGE, { _id: AWKWARD }],
+  goodsOrderPayUrl: [
+    addresses.goodsOrderPayUrl(AWKWARD, true),
+    addresses.GOODS_ORDER_PAY_PAGE,
+    { order_no: AWKWARD, pay: '1' },
+  ],
 }
 
 describe('page addresses', () => {

@@ -270,3 +270,24 @@ export function orderCommentUrl(orderId: string, housingId: string, reviewed = f
 export function videoEditUrl(id: string): string {
   return pageUrl(VIDEO_PUBLISH_PAGE, { id })
 }
+
+export const ADDRESS_LIST_PAGE = '/pages/user/address/list'
+export const ADDRESS_EDIT_PAGE = '/pages/user/address/edit'
+export const GOODS_ORDER_PAY_PAGE = '/pages/goods/goods-order-pay'
+/** the goods order list: no page registers it, so the page-not-found handling answers */
+export const GOODS_ORDER_LIST_PAGE = '/pages/user/order/list'
+
+/** The delivery addresses; "choose" hands the tapped address back to the opener. */
+export function addressListUrl(mode?: 'choose'): string {
+  return pageUrl(ADDRESS_LIST_PAGE, { mode })
+}
+
+/** The address form: a new address, or the one with `id`. */
+export function addressEditUrl(id?: string): string {
+  return pageUrl(ADDRESS_EDIT_PAGE, { _id: id })
+}
+
+/** The goods order page; `pay` opens its pay sheet at once when the order is unpaid. */
+export function goodsOrderPayUrl(orderNo: string, pay = false): string {
+  return pageUrl(GOODS_ORDER_PAY_PAGE, { order_no: orderNo, pay: pay ? 1 : undefined })
+}

@@ -12,6 +12,7 @@ import type { GoodsInfo, SkuInfo } from '@/app/types/goods'
 import type { HousingMedia } from '@/pages/project/video-logic'
 import type { BalanceRec, PayoutAccount, WithdrawalRec } from '@/pages/user/wallet/wallet-records'
 import type { HousingOrder } from '@/app/types/housing-order'
+import type { AddressInfo } from '@/app/types/address'
 
 let serial = 0
 const nextId = (prefix: string) => `${prefix}${++serial}`
@@ -444,6 +445,53 @@ export function mockHousingOrder(overrides: Partial<HousingOrder> = {}): Housing
     pay_type: 'weixin',
     _add_time: 1_768_521_600_000,
     pay_time: 1_768_780_800_000,
+    ...overrides,
+  }
+}
+
+/** A feed video by another uploader, with its property. */
+export function mockVideo(
+  overrides: Partial<import('@/app/types/video').VideoInfo> = {},
+): import('@/app/types/video').VideoInfo {
+  const id = nextId('v')
+  return {
+    _id: id,
+    url: `/mock/static/video/${id}.mp4`,
+    coverUrl: `/mock/static/video/${id}.jpg`,
+    title: '南青山高层塔楼',
+    desc: '南青山高层塔楼实拍，俯瞰都心夜景',
+    add_time: '2025-06-01 12:00',
+    _add_time: 1_748_746_800_000,
+    uid: 'u2102',
+    userNick: '关西房探',
+    userAvatar: '/mock/static/avatar/consultant-1.svg',
+    isFollow: null,
+    isCollect: false,
+    fabulousCount: 0,
+    watchCount: 31,
+    mid: 'u2102',
+    housing_id: 'h001',
+    housing: { _id: 'h001', name: '南青山公园塔楼 高层3LDK', price: 238_000_000, price_rmb: 11_305_000 },
+    ...overrides,
+  }
+}
+
+/** A delivery address in Hangzhou, not the default. */
+export function mockAddress(overrides: Partial<AddressInfo> = {}): AddressInfo {
+  return {
+    _id: nextId('address-'),
+    name: '张三',
+    mobile: '13888888888',
+    position: {
+      province: { code: '330000', name: '浙江省' },
+      city: { code: '330100', name: '杭州市' },
+      area: { code: '330106', name: '西湖区' },
+      address: '文三路100号',
+    },
+    formatted_address: '浙江省杭州市西湖区文三路100号',
+    alias: '',
+    is_default: false,
+    _add_time: 1_767_312_000_000,
     ...overrides,
   }
 }
