@@ -9,6 +9,10 @@ const PLACE = 'components/filter-card/guest-condition'
 
 export const GUEST_CONDITION_ID = 'default'
 
+export function isGuestCondition(condition: SearchCondition): boolean {
+  return condition._id === GUEST_CONDITION_ID
+}
+
 /** The stored guest condition, or null when there is none (or the stored value is not a record). */
 export function readGuestCondition(): SearchCondition | null {
   const value = getStorage(STORAGE_KEYS.guestCondition)

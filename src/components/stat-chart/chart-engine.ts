@@ -29,6 +29,7 @@ export function loadChartEngine(): Promise<ChartConstructor> {
         m.Filler,
         m.Tooltip,
         m.Title,
+        m.Legend,
       )
       return m.Chart
     })

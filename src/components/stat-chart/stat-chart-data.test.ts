@@ -55,27 +55,52 @@ describe('chart data', () => {
     expect(buildChartData([]).categories).toEqual([])
   })
 
-  it('settings: filled price curve, plain average line, no legend, value axis from 0', () => {
+  it('without any average the chart has the price alone: no line lying on 0', () => {
+    const data = buildChartData([
+      { date: '2024-03', price: 24_900, avgPrice: 0 },
+      { date: '2024-04', price: 25_300, avgPrice: 0 },
+    ])
+    expect(data.series.map((s) => s.kind)).toEqual(['area'])
+  })
+
+  it('settings: filled price curve and plain average line, named by a legend, the average on its own axis', () => {
     const config = buildChartConfig(
-      buildChartData([{ date: '2024-01', price: 100, avgPrice: 200 }]),
+      buildChartData([{ date: '2024-01', price: 652_000, avgPrice: 11_350 }]),
       '价格走势图',
     )
     const [price, average] = config.data.datasets
-    expect(price).toMatchObject({ fill: 'origin', tension: 0.4, borderColor: '#E80707', borderWidth: 2 })
+    expect(price).toMatchObject({ fill: 'origin', tension: 0.4, borderColor: '#E80707', yAxisID: 'y' })
     expect(average).toMatchObject({
       fill: false,
       tension: 0.4,
       borderColor: '#015CAF',
       backgroundColor: '#015CAF',
+      yAxisID: 'y1',
     })
-    expect(config.options.plugins.legend.display).toBe(false)
-    expect(config.options.layout.padding).toEqual({ top: 35, right: 50, bottom: 10, left: 5 })
+    expect(config.options.plugins.legend.display).toBe(true)
+    const { sort } = config.options.plugins.legend.labels
+    expect([{ datasetIndex: 1 }, { datasetIndex: 0 }].sort((a, b) => sort(a, b))).toEqual([
+      { datasetIndex: 0 },
+      { datasetIndex: 1 },
+    ])
     expect(config.options.scales.y).toMatchObject({
+      position: 'left',
       min: 0,
       grid: { color: '#CCCCCC' },
       border: { dash: [2, 2] },
     })
+    expect(config.options.scales.y1).toMatchObject({ display: true, position: 'right' })
     expect(config.options.scales.x).toMatchObject({ grid: { display: false }, ticks: { maxTicksLimit: 4 } })
+    // the plot runs across the card: no empty margin on the right
+    expect(config.options.layout.padding.right).toBeLessThan(10)
+  })
+
+  it('one series: no legend, no second axis; no title: no room kept for one', () => {
+    const config = buildChartConfig(buildChartData([{ date: '2024-01', price: 100, avgPrice: 0 }]), '')
+    expect(config.options.plugins.legend.display).toBe(false)
+    expect(config.options.scales.y1.display).toBe(false)
+    expect(config.options.plugins.title.display).toBe(false)
+    expect(config.options.layout.padding.top).toBeLessThan(35)
   })
 
   it('canvas ids are unique and follow the pattern', () => {

@@ -53,15 +53,17 @@ export function categoryOf(date: unknown, t: TextFn = same): string {
   return year + t('.') + (Number.isNaN(m) ? month : String(m))
 }
 
+/** The price series, and the average series when any month has an average (none is no line lying on 0). */
 export function buildChartData(statistics: readonly StatisticsEntry[], t: TextFn = same): ChartData {
   const list = Array.isArray(statistics) ? statistics : []
-  return {
-    categories: list.map((s) => categoryOf(s?.date, t)),
-    series: [
-      { name: t('价格'), kind: 'area', color: PRICE_COLOR, data: list.map((s) => toUnits(s?.price)) },
-      { name: t('均价'), kind: 'line', color: AVERAGE_COLOR, data: list.map((s) => toUnits(s?.avgPrice)) },
-    ],
+  const series: ChartSeries[] = [
+    { name: t('价格'), kind: 'area', color: PRICE_COLOR, data: list.map((s) => toUnits(s?.price)) },
+  ]
+  const average = list.map((s) => toUnits(s?.avgPrice))
+  if (average.some((v) => v !== 0)) {
+    series.push({ name: t('均价'), kind: 'line', color: AVERAGE_COLOR, data: average })
   }
+  return { categories: list.map((s) => categoryOf(s?.date, t)), series }
 }
 
 function rgba(hex: string, alpha: number): string {
@@ -69,8 +71,14 @@ function rgba(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`
 }
 
-/** Chart settings: a curved filled price area and a curved average line, no legend, value axis from 0. */
+/**
+ * Chart settings: a curved filled price area and a curved average line, value axes from 0. With both series
+ * a legend names them and the average has its own axis on the right (its figures are of another size), so
+ * the plot spans the card between the two axes.
+ */
 export function buildChartConfig(data: ChartData, title: string) {
+  const both = data.series.length > 1
+  const tick = (color: string) => ({ padding: 8, color })
   return {
     type: 'line' as const,
     data: {
@@ -78,6 +86,9 @@ export function buildChartConfig(data: ChartData, title: string) {
       datasets: data.series.map((s) => ({
         label: s.name,
         data: s.data,
+        yAxisID: s.kind === 'line' ? 'y1' : 'y',
+        // the line is drawn over the filled area (a lower order is drawn later)
+        order: s.kind === 'line' ? 0 : 1,
         borderColor: s.color,
         borderWidth: 2,
         tension: 0.4,
@@ -103,11 +114,25 @@ export function buildChartConfig(data: ChartData, title: string) {
       responsive: true,
       maintainAspectRatio: false,
       animation: { duration: 600 },
-      layout: { padding: { top: 35, right: 50, bottom: 10, left: 5 } },
+      layout: { padding: { top: title ? 35 : 8, right: 4, bottom: 10, left: 4 } },
       interaction: { mode: 'index' as const, intersect: false },
       events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove', 'touchend'],
       plugins: {
-        legend: { display: false },
+        legend: {
+          display: both,
+          position: 'top' as const,
+          align: 'end' as const,
+          labels: {
+            boxWidth: 8,
+            boxHeight: 8,
+            padding: 12,
+            usePointStyle: true,
+            pointStyle: 'circle' as const,
+            // in series order, whatever order they are drawn in
+            sort: (a: { datasetIndex?: number }, b: { datasetIndex?: number }) =>
+              (a.datasetIndex ?? 0) - (b.datasetIndex ?? 0),
+          },
+        },
         title: {
           display: Boolean(title),
           text: title,
@@ -130,7 +155,17 @@ export function buildChartConfig(data: ChartData, title: string) {
           min: 0,
           grid: { color: '#CCCCCC' },
           border: { display: false, dash: [2, 2] },
-          ticks: { padding: 15 },
+          ticks: tick(both ? PRICE_COLOR : '#666666'),
+          title: { display: false },
+        },
+        // the average's own range, so that its line does not run along the edge of the price area
+        y1: {
+          display: both,
+          position: 'right' as const,
+          grace: '20%',
+          grid: { display: false },
+          border: { display: false },
+          ticks: tick(AVERAGE_COLOR),
           title: { display: false },
         },
       },

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import StatChart from './stat-chart.vue'
 
 interface DrawnChart {
-  config: { data: { labels: string[] } }
+  config: { data: { labels: string[] }; options: { plugins: { title: { display: boolean; text: string } } } }
   destroy: ReturnType<typeof vi.fn>
   getElementsAtEventForMode: ReturnType<typeof vi.fn>
   setActiveElements: ReturnType<typeof vi.fn>
@@ -23,13 +23,16 @@ vi.mock('./chart-engine', () => ({
       update = vi.fn()
       constructor(
         _canvas: HTMLCanvasElement,
-        public config: { data: { labels: string[] } },
+        public config: DrawnChart['config'],
       ) {
         made.push(this)
       }
     },
 }))
-vi.mock('@/common/translate', () => ({ useTranslation: () => ({ $c: (t: string) => t }) }))
+// Traditional Chinese for the one text that matters here
+vi.mock('@/common/translate', () => ({
+  useTranslation: () => ({ $c: (t: string) => (t === '价格走势图' ? '價格走勢圖' : t) }),
+}))
 
 const stats = [
   { date: '2024-03', price: 24_900, avgPrice: 25_000 },
@@ -59,6 +62,16 @@ describe('StatisticsChart', () => {
     expect(made.slice(0, -1).every((c) => c.destroy.mock.calls.length === 1)).toBe(true)
     wrapper.unmount()
     expect(made.at(-1)!.destroy).toHaveBeenCalled()
+  })
+
+  it.each<[Record<string, unknown>, string]>([
+    [{}, '價格走勢圖'],
+    [{ title: '价格走势图' }, '價格走勢圖'],
+    [{ title: '价格走势图', showTitle: false }, ''],
+  ])('title with %j: %j, through the text function', async (props, title) => {
+    mount(StatChart, { props: { statistics: stats, ...props } })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(made.at(-1)!.config.options.plugins.title).toMatchObject({ display: !!title, text: title })
   })
 
   it('draws nothing for an empty list', async () => {

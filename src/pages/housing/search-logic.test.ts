@@ -42,7 +42,7 @@ describe('modes', () => {
     [{ _id: 'default' }, false, '保存检索条件', 'guest'],
     [{ _id: 'default' }, true, '保存检索条件', 'create'],
     [{ from: 'result' }, false, '确认检索条件', 'result'],
-    [{}, false, '保存检索条件', 'create'],
+    [{}, false, '保存检索条件', 'guest'],
     [{}, true, '保存检索条件', 'create'],
   ])('query %o, signed in %s: button %s, action %s', (query, signedIn, text, action) => {
     const q = readFormQuery(query)
@@ -192,7 +192,7 @@ describe('changing the type', () => {
 
   it('a price range does not survive a change of price table', () => {
     const bought = form({ typeText: '一户建', priceMinValue: '5000000', priceRangeText: '500万日元 以上' })
-    expect(withType(bought, '土地').priceMinValue).toBe('5000000')
+    expect(withType(bought, '投资物件').priceMinValue).toBe('5000000')
     const rented = withType(bought, '租房')
     expect([rented.priceMinValue, rented.priceMaxValue, rented.priceRangeText]).toEqual(['', '', ''])
     const rent = form({
@@ -202,6 +202,41 @@ describe('changing the type', () => {
       priceRangeText: 'x',
     })
     expect(createRecord(withType(rent, '公寓塔楼'))).toMatchObject({ price_min: '', price_max: '', type: 1 })
+  })
+
+  it('a new type clears the values of the rows it has no use for, and keeps the others', () => {
+    const house = form({
+      typeText: '一户建',
+      usageText: '自住',
+      roomTypeValue: '2LDK',
+      roomTypeText: '2LDK（2室1厅）',
+      orientationValue: '南',
+      orientationText: '南',
+      landRightsValue: '所有权',
+      landRightsText: '所有权',
+      areaSelectedIndex: 2,
+      areaText: '50-100m²',
+      buildDateMinValue: '2000',
+      buildDateRangeText: '2000年 以后',
+      locationText: '港区',
+      cityIds: ['13103'],
+    })
+    expect(conditionFields(withType(house, '土地'))).toMatchObject({
+      type: 3,
+      usage: '',
+      rooms: '',
+      orientation: '',
+      land_rights: '所有权',
+      area_index: 2,
+      area_text: '50-100m²',
+      build_date_min: '',
+      build_date_range_text: '',
+      location: '港区',
+      city_id: ['13103'],
+    })
+    const other = withType({ ...house, typeText: '其他物件', type2: 2 }, '一户建')
+    expect(other.type2).toBe('')
+    expect(withType({ ...house, typeText: '其他物件', type2: 2 }, '其他物件').type2).toBe(2)
   })
 })
 
@@ -234,6 +269,27 @@ describe('rows on screen and their pickers', () => {
       area: ['[面积]', '[50-100m²]', false],
     })
     expect(formRows(blankForm(), false)[2]).toMatchObject({ key: 'price', label: '价格' })
+  })
+
+  it('range texts, "不限" included, go through the text function', () => {
+    const rows = formRows(
+      form({ priceRangeText: '500万日元 以上', buildDateRangeText: '不限', typeText: '一户建' }),
+      false,
+      t,
+    )
+    const byKey = Object.fromEntries(rows.map((r) => [r.key, r.text]))
+    expect(byKey).toMatchObject({ price: '[500万日元 以上]', buildDate: '[不限]' })
+  })
+
+  it('the layout picker offers "不限" first, which clears a chosen layout', () => {
+    const picker = choicePicker('roomType', form({ roomTypeValue: 1, roomTypeText: '1LDK' }), ctx)
+    expect(picker.columns[0].map((c) => c.value)).toEqual(['', 1, '2LDK'])
+    expect(picker.columns[0][0].text).toBe('[不限]')
+    expect(picker.apply([picker.columns[0][0]])).toEqual({ roomTypeValue: '', roomTypeText: '' })
+    expect(picker.apply([picker.columns[0][2]])).toEqual({
+      roomTypeValue: '2LDK',
+      roomTypeText: '2LDK（2室1厅）',
+    })
   })
 
   it('a single choice stands on the form and gives the members it sets', () => {
@@ -301,37 +357,33 @@ describe('records', () => {
     ).toBe(true)
   })
 
-  it('values of rows the type does not have are not saved', () => {
-    const full = form({
-      typeText: '土地',
-      usageText: '自住',
-      roomTypeValue: '2LDK',
-      houseTypeValue: '1',
-      orientationValue: '南',
-      landRightsValue: '所有权',
-      areaSelectedIndex: 2,
-      areaText: '50-100m²',
-      buildDateMinValue: '2000',
-      buildDateRangeText: '2000年 以后',
-      type2: 2,
-    })
-    expect(conditionFields(full)).toMatchObject({
-      type: 3,
-      usage: '',
-      rooms: '',
-      type3: '',
-      orientation: '',
+  it('a plain update sends back every member of the stored condition, hidden rows included', () => {
+    const stored = {
+      _id: 'sc3',
+      condition_name: '投资',
+      usage: '投资',
+      type: 4,
+      type2: 3,
+      type3: '2',
+      keyword: '车站',
+      location: '港区',
+      city_id: ['13103'],
+      rooms: '2LDK',
+      orientation: '南',
       land_rights: '所有权',
       area_index: 2,
       area_text: '50-100m²',
-      build_date_min: '',
-      build_date_range_text: '',
-      type2: '',
-    })
-    expect(conditionFields({ ...full, typeText: '其他物件' })).toMatchObject({
-      type: 5,
-      type2: 2,
-      area_index: '',
+      price_min: '50000',
+      price_max: '',
+      price_range_text: '5万日元 以上',
+      build_date_min: '2000',
+      build_date_max: '',
+      build_date_range_text: '2000年 以后',
+    }
+    const { _id: _, ...members } = stored
+    expect(updateRecord(formFromCondition(stored, roomTypes), 'sc3', stored.condition_name)).toEqual({
+      condition_id: 'sc3',
+      ...members,
     })
   })
 

@@ -72,6 +72,9 @@ export function buildDateOptions(now: Date = new Date()): Option[] {
 
 // ---- types and modes ---------------------------------------------------------------------------------
 
+/** the type code of "其他物件", the only type with sub-types */
+const OTHER_TYPE = 5
+
 /** The type code of a type name; "不限" and an unknown name give the empty code. */
 export function typeCode(name: string): number | '' {
   for (const [code, n] of Object.entries(HOUSING_TYPE_NAMES)) if (n === name) return Number(code)
@@ -114,12 +117,15 @@ export function buttonText(q: Pick<FormQuery, 'isEditMode' | 'fromResult'>): str
   return '保存检索条件'
 }
 
-/** What the bottom button does, decided when it is pressed. */
+/**
+ * What the bottom button does, decided when it is pressed. A guest's new condition is the guest condition:
+ * the back end keeps conditions for signed-in users only.
+ */
 export function saveAction(q: FormQuery, signedIn: boolean): 'guest' | 'update' | 'result' | 'create' {
   if (q.conditionId === 'default' && !signedIn) return 'guest'
   if (q.isEditMode) return 'update'
   if (q.fromResult) return 'result'
-  return 'create'
+  return signedIn ? 'create' : 'guest'
 }
 
 // ---- rows --------------------------------------------------------------------------------------------
@@ -300,18 +306,27 @@ export function formFromCondition(
   return form
 }
 
-/** A new type: the house type goes when the type is no rental, and a price range goes when the price table
- * changes (a monthly rent is no purchase price). */
+/**
+ * A new type chosen in this form clears what it made meaningless: the values of rows the new type has no use
+ * for (a layout of a plot of land), the sub-type when it is no "其他物件", and a price range when the price
+ * table changes (a monthly rent is no purchase price).
+ */
 export function withType(form: FormValues, typeText: string): FormValues {
+  if (typeText === form.typeText) return { ...form }
   const next = { ...form, typeText }
-  if (!isRentType(typeText)) {
-    next.houseTypeValue = ''
-    next.houseTypeText = ''
+  const rows = rowsOfType(typeText)
+  if (!rows.usage) next.usageText = ''
+  if (!rows.houseType) Object.assign(next, { houseTypeValue: '', houseTypeText: '' })
+  if (!rows.roomType) Object.assign(next, { roomTypeValue: '', roomTypeText: '' })
+  if (!rows.area) Object.assign(next, { areaSelectedIndex: -1, areaText: '' })
+  if (!rows.orientation) Object.assign(next, { orientationValue: '', orientationText: '' })
+  if (!rows.landRights) Object.assign(next, { landRightsValue: '', landRightsText: '' })
+  if (!rows.buildDate) {
+    Object.assign(next, { buildDateMinValue: '', buildDateMaxValue: '', buildDateRangeText: '' })
   }
+  if (typeCode(typeText) !== OTHER_TYPE) next.type2 = ''
   if (priceTableOf(form.typeText) !== priceTableOf(typeText)) {
-    next.priceMinValue = ''
-    next.priceMaxValue = ''
-    next.priceRangeText = ''
+    Object.assign(next, { priceMinValue: '', priceMaxValue: '', priceRangeText: '' })
   }
   return next
 }
@@ -357,7 +372,7 @@ const ROW_SPECS: RowSpec[] = [
     key: 'price',
     label: (f) => (priceTableOf(f.typeText) === 'rent' ? '租金' : '价格'),
     value: (f) => f.priceRangeText,
-    translated: false,
+    translated: true,
     placeholder: '请选择价格区间',
   },
   { key: 'roomType', label: () => '户型', value: (f) => f.roomTypeText, translated: false, placeholder: ANY },
@@ -380,7 +395,7 @@ const ROW_SPECS: RowSpec[] = [
     key: 'buildDate',
     label: () => '建成日期',
     value: (f) => f.buildDateRangeText,
-    translated: false,
+    translated: true,
     placeholder: ANY,
   },
 ]
@@ -478,9 +493,12 @@ export function choicePicker(key: PickerKey, form: FormValues, ctx: ChoiceContex
       )
     case 'roomType':
       return single(
-        ctx.roomTypes.map((r) => ({ text: r.label, value: r.value })),
+        [{ text: t(ANY), value: '' }, ...ctx.roomTypes.map((r) => ({ text: r.label, value: r.value }))],
         form.roomTypeValue,
-        (c) => ({ roomTypeValue: c.value, roomTypeText: c.text }),
+        (c) =>
+          c.value === ''
+            ? { roomTypeValue: '', roomTypeText: '' }
+            : { roomTypeValue: c.value, roomTypeText: c.text },
       )
     case 'area':
       return single(
@@ -536,30 +554,31 @@ type Fields = Required<
   >
 >
 
-/** The condition's members; the values of rows that the chosen type has no use for are left out. */
+/**
+ * The condition's members as the form holds them: a member the user did not change in this form stays as it
+ * was stored, even where the type hides its row; what a type change here made meaningless is gone already
+ * (`withType`).
+ */
 export function conditionFields(form: FormValues): Fields {
-  const rows = rowsOfType(form.typeText)
-  const type = typeCode(form.typeText)
   return {
-    usage: rows.usage ? form.usageText : '',
-    type,
-    // the sub-type belongs to "其他物件" only
-    type2: type === 5 ? form.type2 : '',
+    usage: form.usageText,
+    type: typeCode(form.typeText),
+    type2: form.type2,
     location: form.locationText,
     city_id: [...form.cityIds],
-    rooms: rows.roomType ? form.roomTypeValue : '',
+    rooms: form.roomTypeValue,
     keyword: form.keyword,
-    type3: rows.houseType ? form.houseTypeValue : '',
-    orientation: rows.orientation ? form.orientationValue : '',
-    land_rights: rows.landRights ? form.landRightsValue : '',
-    area_index: rows.area && form.areaSelectedIndex >= 0 ? form.areaSelectedIndex : '',
-    area_text: rows.area ? form.areaText : '',
+    type3: form.houseTypeValue,
+    orientation: form.orientationValue,
+    land_rights: form.landRightsValue,
+    area_index: form.areaSelectedIndex >= 0 ? form.areaSelectedIndex : '',
+    area_text: form.areaText,
     price_min: form.priceMinValue,
     price_max: form.priceMaxValue,
     price_range_text: form.priceRangeText,
-    build_date_min: rows.buildDate ? form.buildDateMinValue : '',
-    build_date_max: rows.buildDate ? form.buildDateMaxValue : '',
-    build_date_range_text: rows.buildDate ? form.buildDateRangeText : '',
+    build_date_min: form.buildDateMinValue,
+    build_date_max: form.buildDateMaxValue,
+    build_date_range_text: form.buildDateRangeText,
   }
 }
 

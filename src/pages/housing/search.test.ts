@@ -137,6 +137,22 @@ describe('search-condition form', () => {
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 
+  it("a guest's new condition is kept on the device; nothing goes to the back end", async () => {
+    answer('client/room.pub_getHousingCountByCondition', { code: 0, housing_count: 4 })
+    answer('client/room.saveSearchCondition', { code: 403, msg: '请先登录' })
+    const w = await open({})
+    expect(w.get('[data-testid="search-form-submit"]').text()).toBe('保存检索条件')
+    await press(w)
+    expect(callsTo('client/room.saveSearchCondition')).toEqual([])
+    expect(JSON.parse(localStorage.getItem('editSearch')!)).toMatchObject({
+      _id: 'default',
+      condition_id: 'default',
+      housing_count: 4,
+    })
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(feedback.toast).not.toHaveBeenCalled()
+  })
+
   it('a new condition is created with an empty name; the page goes back 1500 ms after the notice', async () => {
     token.hasToken.mockReturnValue(true)
     answer('client/room.saveSearchCondition', { code: 0 })
@@ -254,13 +270,28 @@ describe('search-condition form', () => {
     expect(options.map((o) => o.textContent?.trim())).toEqual(['一户建', '公寓塔楼'])
   })
 
-  it('a picker confirmed without scrolling takes the entry it shows; a price range is shown with its words', async () => {
+  it('a picker confirmed without scrolling keeps what it shows; "不限" clears a layout; a price range is shown with its words', async () => {
     const w = await open({})
-    await w.get('[data-testid="row-roomType"]').trigger('click')
-    await flushPromises()
-    document.querySelector<HTMLElement>('[data-testid="single-picker"] .van-picker__confirm')!.click()
-    await flushPromises()
+    const layout = async (entry?: string) => {
+      await w.get('[data-testid="row-roomType"]').trigger('click')
+      await flushPromises()
+      const picker = document.querySelector<HTMLElement>('[data-testid="single-picker"]')!
+      if (entry) {
+        ;[...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+          .find((e) => e.textContent?.trim() === entry)!
+          .click()
+        await flushPromises()
+      }
+      picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await flushPromises()
+    }
+    await layout('1R（开间）')
     expect(rowText(w, 'roomType')).toBe('1R（开间）')
+    await layout()
+    expect(rowText(w, 'roomType')).toBe('1R（开间）')
+    await layout('不限')
+    expect(rowText(w, 'roomType')).toBe('不限')
+    expect(w.get('[data-testid="row-roomType"] .form-row__value').classes()).toContain('is-empty')
 
     await w.get('[data-testid="row-price"]').trigger('click')
     await flushPromises()

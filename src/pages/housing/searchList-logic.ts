@@ -46,7 +46,8 @@ export async function queryList(
     const list = await request(
       'client/room.pub_getSearchConditionList',
       { pageIndex: pageNo, pageSize },
-      { read: (reply) => rowsOf(reply.searchConditionList, isSearchCondition) },
+      // the list shows its own failure, with a retry
+      { needAlert: false, read: (reply) => rowsOf(reply.searchConditionList, isSearchCondition) },
     )
     return list.map((c) => ({ ...c, checked: false }))
   } catch (err) {
@@ -87,6 +88,10 @@ export function viewUrl(condition: SearchCondition): string {
 
 export function selectedIds(list: SearchCondition[]): string[] {
   return list.filter((c) => c.checked && c._id).map((c) => String(c._id))
+}
+
+export function markedIds(list: SearchCondition[]): Set<string> {
+  return new Set(selectedIds(list))
 }
 
 export function isAllSelected(list: SearchCondition[]): boolean {

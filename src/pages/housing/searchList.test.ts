@@ -23,12 +23,14 @@ import SearchList from './searchList.vue'
 let saved: SearchCondition[] = []
 let backEnd: FakeCloud
 
+function listPage(data: Record<string, unknown>) {
+  const { pageIndex, pageSize } = data as { pageIndex: number; pageSize: number }
+  return { code: 0, searchConditionList: saved.slice((pageIndex - 1) * pageSize, pageIndex * pageSize) }
+}
+
 function startBackEnd() {
   backEnd = fakeCloud({
-    'client/room.pub_getSearchConditionList': (data) => {
-      const { pageIndex, pageSize } = data as { pageIndex: number; pageSize: number }
-      return { code: 0, searchConditionList: saved.slice((pageIndex - 1) * pageSize, pageIndex * pageSize) }
-    },
+    'client/room.pub_getSearchConditionList': listPage,
     'client/room.deleteSearchConditions': (data) => {
       const ids = data.condition_ids as string[]
       saved = saved.filter((c) => !ids.includes(c._id!))
@@ -105,6 +107,30 @@ describe('saved-conditions list', () => {
     expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(1)
   })
 
+  it('marks survive loading a further page', async () => {
+    saved = conditions(13)
+    let givePage2!: () => void
+    backEnd.answer('client/room.pub_getSearchConditionList', (data) =>
+      data.pageIndex === 2
+        ? new Promise((resolve) => (givePage2 = () => resolve(listPage(data))))
+        : listPage(data),
+    )
+    const w = await open()
+    expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(10)
+    await w.get('[data-testid="manage-toggle"]').trigger('click')
+    await w.findAll('[data-testid="filter-card"]')[1].trigger('click')
+    expect(w.get('[data-testid="batch-delete"]').text()).toBe('删除(1)')
+    // the list asked for the next page as its bottom came into view
+    givePage2()
+    await flushPromises()
+    expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(13)
+    expect(w.get('[data-testid="batch-delete"]').text()).toBe('删除(1)')
+    await w.findAll('[data-testid="filter-card"]')[12].trigger('click')
+    await w.get('[data-testid="batch-delete"]').trigger('click')
+    await flushPromises()
+    expect(backEnd.sent('client/room.deleteSearchConditions')).toEqual([{ condition_ids: ['sc1', 'sc12'] }])
+  })
+
   it('leaving manage mode clears the marks', async () => {
     const w = await open()
     await w.get('[data-testid="manage-toggle"]').trigger('click')
@@ -144,6 +170,28 @@ describe('saved-conditions list', () => {
     expect(w.findAll('[data-testid="condition-row"]')).toHaveLength(0)
   })
 
+  it('a guest without a condition adds one in the form; a second one offers "去登录"', async () => {
+    token.hasToken.mockReturnValue(false)
+    saved = []
+    const w = await open()
+    await w.get('[data-testid="add-condition"]').trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/housing/search')
+    nav.navigateTo.mockClear()
+
+    localStorage.setItem('editSearch', JSON.stringify({ _id: 'default', condition_id: 'default', type: 4 }))
+    page.show!()
+    await flushPromises()
+    feedback.confirm.mockResolvedValueOnce(false)
+    await w.get('[data-testid="add-condition"]').trigger('click')
+    await flushPromises()
+    expect(feedback.confirm).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '去登录' }))
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await w.get('[data-testid="add-condition"]').trigger('click')
+    await flushPromises()
+    expect(nav.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
   it('a long press offers the actions; "查看物件" opens the condition\'s results, "编辑条件" its form', async () => {
     const w = await open()
     const card = () => w.findAll('[data-testid="filter-card"]')[2]
@@ -163,9 +211,11 @@ describe('saved-conditions list', () => {
     expect(nav.navigateTo).toHaveBeenLastCalledWith('/pages/housing/search?_id=sc2')
   })
 
-  it('a failed list load ends the loading state', async () => {
+  it('a failed list load ends the loading state and says so once, with a retry', async () => {
     backEnd.answer('client/room.pub_getSearchConditionList', { code: 500, msg: 'down' })
     const w = await open()
     expect(w.get('[data-testid="list-pager"]').attributes('data-state')).toBe('error')
+    expect(backEnd.calls('client/room.pub_getSearchConditionList')[0].options.needAlert).toBe(false)
+    expect(w.text()).toContain('加载失败，点击重试')
   })
 })

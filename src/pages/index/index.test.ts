@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { AnyRecord } from '@/platform/types'
-import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
+import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
 import { mockHousing } from '@/test-support/factories'
 
 type Fn = (...args: never[]) => unknown
@@ -179,6 +179,19 @@ describe('condition strip', () => {
     expect(feedback.confirm).toHaveBeenCalledTimes(1)
   })
 
+  it.each<[string, CloudAnswer]>([
+    ['a refusal', { code: 500, msg: 'down' }],
+    ['no reply', noReply()],
+  ])('a failed condition load (%s) is no empty list: no first-time prompt', async (_, answer) => {
+    token.hasToken.mockReturnValue(true)
+    backEnd.answer('client/room.pub_getSearchConditionList', answer)
+    const w = await open()
+    expect(w.find('[data-testid="condition-placeholder"]').exists()).toBe(true)
+    expect(feedback.confirm).not.toHaveBeenCalled()
+    expect(localStorage.getItem('hasShownSearchConditionPopup')).toBeNull()
+    expect(JSON.stringify(logged)).toContain('获取检索条件列表失败:')
+  })
+
   it('every show selects the first condition again', async () => {
     token.hasToken.mockReturnValue(true)
     const w = await open()
@@ -335,6 +348,64 @@ describe('news', () => {
     // loaded once per page life
     await show()
     expect(calls('client/feedback.pub_getRecommendNews')).toHaveLength(1)
+  })
+})
+
+describe('loading and a failed start', () => {
+  it('banners, rows, videos and news show placeholders of their size until their answers come', async () => {
+    const waiting: Array<() => void> = []
+    for (const url of [
+      'client/pub.getBannerList',
+      'client/pub.getHotHousingList',
+      'client/video.pub_getHotVideos',
+      'client/feedback.pub_getRecommendNews',
+    ]) {
+      backEnd.answer(url, () => new Promise((resolve) => waiting.push(() => resolve({ code: 0, rows: [] }))))
+    }
+    const w = await open()
+    expect(w.findAll('[data-testid="banner-placeholder"]')).toHaveLength(2)
+    expect(
+      w.get('[data-testid="hot-row"]').findAll('[data-testid="card-placeholder"]').length,
+    ).toBeGreaterThan(0)
+    expect(w.get('[data-testid="new-row"]').findAll('[data-testid="card-placeholder"]')).toHaveLength(0)
+    expect(w.findAll('[data-testid="video-placeholder"]').length).toBeGreaterThan(0)
+    expect(w.findAll('[data-testid="news-placeholder"]').length).toBeGreaterThan(0)
+    waiting.forEach((answer) => answer())
+    await flushPromises()
+    for (const id of ['banner-placeholder', 'card-placeholder', 'video-placeholder', 'news-placeholder']) {
+      expect(w.findAll(`[data-testid="${id}"]`)).toHaveLength(0)
+    }
+  })
+
+  it('banners and news that failed at the start are asked again when the tab shows again', async () => {
+    backEnd.answer('client/pub.getBannerList', noReply())
+    backEnd.answer('client/feedback.pub_getRecommendNews', noReply())
+    const w = await open()
+    expect(w.findAll('[data-testid="banner-item"]')).toHaveLength(0)
+    expect(w.findAll('[data-testid="news-item"]')).toHaveLength(0)
+    backEnd.answer('client/pub.getBannerList', {
+      code: 0,
+      rows: [{ _id: 'b1', title: '一', bannerfile: '/img/1.jpg', type: 4, open_url: 'h001' }],
+    })
+    backEnd.answer('client/feedback.pub_getRecommendNews', { code: 0, data: [{ _id: 'n1', title: 't' }] })
+    await show()
+    expect(calls('client/pub.getBannerList')).toHaveLength(4)
+    expect(w.findAll('[data-testid="banner-item"]')).toHaveLength(2)
+    expect(w.findAll('[data-testid="news-item"]')).toHaveLength(1)
+    // what came in is not asked again
+    await show()
+    expect(calls('client/pub.getBannerList')).toHaveLength(4)
+    expect(calls('client/feedback.pub_getRecommendNews')).toHaveLength(2)
+  })
+})
+
+describe('market figures after a slow start', () => {
+  it('figures that were not in yet when the tab loaded are taken when it shows again', async () => {
+    const w = await open()
+    expect(w.get('[data-testid="figure-total"]').text()).toBe('0')
+    values.store['$user.mchInfo.other.home'] = { total: 120, new: 7, deal: 2, title: 't', statistics: [] }
+    await show()
+    expect(w.get('[data-testid="figure-total"]').text()).toBe('120')
   })
 })
 

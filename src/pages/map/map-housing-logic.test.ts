@@ -144,7 +144,8 @@ describe('page conditions in a filtered request', () => {
   it('keeps the chip and the search text, with their columns, after a filter', () => {
     const fromDropdown = buildFilterQueryForm(defaultSelections())
     const form = mapFilterForm(fromDropdown, '新宿', 2)
-    expect(form.pagination).toEqual({ pageIndex: 1, pageSize: 10 })
+    expect(fromDropdown.pagination.pageSize).toBe(10)
+    expect(form.pagination).toEqual({ pageIndex: 1, pageSize: 100 })
     expect(form.formData).toMatchObject({ address: '新宿', housing_type: 2 })
     expect(form.columns.filter((c) => c.key === 'address' || c.key === 'housing_type')).toEqual([
       { key: 'address', mode: '%%' },

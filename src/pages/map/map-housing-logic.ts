@@ -8,6 +8,8 @@ import type { RawQuery } from '@/platform/types'
 
 export const DEFAULT_CENTER: MapPoint = { longitude: -0.1278, latitude: 51.5074 }
 export const MAP_SCALE = 14
+/** one request feeds the whole map */
+export const MAP_PAGE_SIZE = 100
 
 export const PALETTE = [
   '#606C38',
@@ -65,7 +67,7 @@ export function queryPoint(
 
 export function initialQueryForm(): QueryForm {
   return {
-    pagination: { pageIndex: 1, pageSize: 100 },
+    pagination: { pageIndex: 1, pageSize: MAP_PAGE_SIZE },
     formData: { address: '', category_ids: '', housing_type: '' },
     columns: [
       { key: 'address', mode: '%%' },
@@ -165,13 +167,17 @@ export function createTapTiming(h: TapTimingHandlers, lockMs = 300, mapDelayMs =
   }
 }
 
-/** The dropdown's request with the page's search text and chip carried into it. */
+/**
+ * The dropdown's request with the page's search text and chip carried into it. The map keeps its own page
+ * size: the dropdown's is that of a list.
+ */
 export function mapFilterForm(
   fromDropdown: QueryForm,
   keyword: string,
   housingType: number | string | null,
 ): QueryForm {
   const form: QueryForm = structuredClone(fromDropdown)
+  form.pagination = { pageIndex: 1, pageSize: MAP_PAGE_SIZE }
   if (keyword) form.formData.address = keyword
   form.formData.housing_type = housingType ?? ''
   ensureColumn(form, { key: 'address', mode: '%%' })

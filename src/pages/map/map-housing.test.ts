@@ -112,7 +112,7 @@ describe('map search', () => {
     expect(nav.emit).toHaveBeenCalledWith('data', rows[1])
   })
 
-  it('a filter keeps the chip in force and the search text', async () => {
+  it("a filter keeps the chip in force, the search text and the map's 100 rows, also for a later chip", async () => {
     const { w } = await open()
     await w.get('[data-testid="map-search-input"]').setValue('本乡')
     await w.get('form').trigger('submit')
@@ -126,7 +126,10 @@ describe('map search', () => {
     await flushPromises()
     const last = requests().at(-1)!
     expect(last.formData).toEqual({ rent_price: [50000, 150000], address: '本乡', housing_type: 2 })
-    expect(last.pagination.pageSize).toBe(10)
+    expect(last.pagination).toEqual({ pageIndex: 1, pageSize: 100 })
     expect(last.columns.map((c) => c.key)).toEqual(['rent_price', 'address', 'housing_type'])
+    await w.findAll('[data-testid="map-type-chip"]')[0].trigger('click')
+    await flushPromises()
+    expect(requests().at(-1)!.pagination.pageSize).toBe(100)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
+import { fakeCloud, noReply, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
 import { mockCondition, mockHousing } from '@/test-support/factories'
 
 type Fn = (...args: never[]) => unknown
@@ -112,20 +112,34 @@ describe('search result page', () => {
     expect(w.get('[data-testid="result-sort"]').text()).toBe('价格低优先')
   })
 
-  it('a failed page shows one message: no automatic alert beside it', async () => {
-    backEnd.answer(LIST, { code: 500, msg: '服务繁忙' })
+  it.each<[string, CloudAnswer]>([
+    ['a refusal', { code: 500, msg: '服务繁忙' }],
+    ['no reply', noReply('网络异常')],
+  ])("a failed page (%s) shows one message, the list's own with its retry", async (_, answer) => {
+    backEnd.answer(LIST, answer)
     const w = await open({})
     expect(listCalls()[0].options.needAlert).toBe(false)
-    expect(feedback.toast).toHaveBeenCalledTimes(1)
-    expect(feedback.toast).toHaveBeenCalledWith('服务繁忙')
+    expect(feedback.toast).not.toHaveBeenCalled()
     expect(logged).toContain('获取物件列表失败：')
     expect(w.get('[data-testid="list-pager"]').attributes('data-state')).toBe('error')
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(w.find('[data-testid="result-total"]').exists()).toBe(false)
+  })
 
-    backEnd.answer(LIST, noReply('网络异常'))
-    feedback.toast.mockReset()
-    await open({})
-    expect(feedback.toast).toHaveBeenCalledTimes(1)
-    expect(feedback.toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+  it('the count shows only once a page has told it', async () => {
+    let answer!: () => void
+    backEnd.answer(
+      LIST,
+      () => new Promise((resolve) => (answer = () => resolve({ code: 0, rows: rows(3), total: 3 }))),
+    )
+    const w = await open({})
+    expect(w.find('[data-testid="result-total"]').exists()).toBe(false)
+    expect(w.text()).not.toContain('共找到')
+    expect(w.find('[data-testid="result-total-placeholder"]').exists()).toBe(true)
+    answer()
+    await flushPromises()
+    expect(w.get('[data-testid="result-total"]').text().replace(/\s+/g, ' ')).toBe('共找到 3 套物件')
+    expect(w.find('[data-testid="result-total-placeholder"]').exists()).toBe(false)
   })
 
   it('a stored condition is fetched, copied by its known members and the list asked again', async () => {

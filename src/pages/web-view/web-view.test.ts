@@ -75,10 +75,18 @@ describe('in-app web page', () => {
     )
   })
 
-  it('shows no web view without url', async () => {
-    const w = await open({})
+  it.each([
+    ['without url', {}],
+    ['with an empty url', { url: '' }],
+  ])('%s: no web view, and it says the address cannot be opened', async (_, query) => {
+    const w = await open(query)
     expect(frameSrc(w)).toBeUndefined()
-    expect(toast).not.toHaveBeenCalled()
+    expect(w.get('[data-testid="web-view-refused"]').text()).toContain('链接无效，无法打开')
+  })
+
+  it('the back-to-top ball floats over the web view', async () => {
+    await open({ url: 'https://www.example.com/tour' })
+    expect(document.querySelector('[data-testid="web-view-back-top"].van-back-top')).not.toBeNull()
   })
 
   it.each([
@@ -105,6 +113,7 @@ describe('in-app web page', () => {
     const w = await open({ url: 'javascript:alert(1)' })
     await vi.advanceTimersByTimeAsync(3000)
     expect(goBack).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
     expect(w.find('[data-testid="web-view-refused"]').exists()).toBe(true)
   })
 })
