@@ -160,3 +160,40 @@ export function readUpload(name: string): StoredFile | null {
     return null
   }
 }
+
+// ---- private files ----
+// Files of a private folder (identity photos) are bound to their uploader, kept in memory only and served at
+// "/upload/private/<name>" to that user's token alone; "/uploads/" never finds them.
+
+export const PRIVATE_PREFIX = '/upload/private/'
+const PRIVATE_FOLDERS: ReadonlySet<string> = new Set(['idcard'])
+
+interface PrivateFile extends StoredFile {
+  owner: string
+}
+
+const privateFiles = new Map<string, PrivateFile>()
+
+export function isPrivateFolder(folder: string): boolean {
+  return PRIVATE_FOLDERS.has(folder)
+}
+
+/** Stores a private file of `owner` under a fresh random name and answers its address. */
+export function storePrivateUpload(body: Buffer, ext: string, owner: string): string {
+  const name = `${randomBytes(12).toString('hex')}.${ext}`
+  privateFiles.set(name, { body, type: typeForName(name), owner })
+  return PRIVATE_PREFIX + name
+}
+
+/** The owner of a private file by its address, or null for any other address. */
+export function privateUploadOwner(url: unknown): string | null {
+  if (typeof url !== 'string' || !url.startsWith(PRIVATE_PREFIX)) return null
+  return privateFiles.get(url.slice(PRIVATE_PREFIX.length))?.owner ?? null
+}
+
+/** A private file by name, only for its owner. */
+export function readPrivateUpload(name: string, userId: string | null | undefined): StoredFile | null {
+  if (!userId || !NAME_PATTERN.test(name)) return null
+  const file = privateFiles.get(name)
+  return file && file.owner === userId ? file : null
+}

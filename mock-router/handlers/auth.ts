@@ -40,7 +40,7 @@ const CODE_LIFETIME_MS = 10 * 60 * 1000
 
 /**
  * Whether `code` is the last code sent to `to` on `channel` within its lifetime (and, when given, for
- * `purpose`). A matching code is used up.
+ * `purpose`). A matching code is used up, unless `useUp` is false (a check of two codes together).
  */
 export function checkCode(
   state: MockState,
@@ -48,6 +48,7 @@ export function checkCode(
   to: string,
   code: unknown,
   purpose?: string,
+  useUp = true,
 ): boolean {
   if (typeof code !== 'string' || code === '') return false
   for (let i = state.outbox.length - 1; i >= 0; i--) {
@@ -55,7 +56,7 @@ export function checkCode(
     if (m.channel !== channel || m.to !== to) continue
     if (purpose && m.purpose !== purpose) continue
     if (Date.now() - m.sentAt > CODE_LIFETIME_MS || m.code !== code || m.code === '') return false
-    state.outbox[i] = { ...m, code: '' }
+    if (useUp) state.outbox[i] = { ...m, code: '' }
     return true
   }
   return false
@@ -164,6 +165,7 @@ export const handlers: HandlerTable = {
       change.avatar = avatar
     }
     Object.assign(account, change)
-    return { code: 0, msg: '保存成功', userInfo: structuredClone(account) }
+    // the whole record: the caller's copy is replaced by it
+    return { code: 0, msg: '保存成功', userInfo: { ...structuredClone(user), ...structuredClone(account) } }
   },
 }

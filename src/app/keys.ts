@@ -58,6 +58,8 @@ export const CHANNEL_EVENTS = {
   choose: 'choose',
   /** the housing order's adviser, handed to its review form */
   consultantInfo: 'consultantInfo',
+  /** the real-name page's answer to its opener after an application */
+  updateAuthMsg: 'update_auth_msg',
 } as const
 
 export type ChannelEvent = (typeof CHANNEL_EVENTS)[keyof typeof CHANNEL_EVENTS]

@@ -1,5 +1,5 @@
 // Notices, modals, action sheets, the loading overlay and picture preview, drawn with Vant.
-// Stable hooks for browser tests: classes tv-toast, tv-alert, tv-confirm, tv-action-sheet, tv-loading,
+// Stable hooks for browser tests: classes tv-toast, tv-alert, tv-confirm, tv-prompt, tv-action-sheet, tv-loading,
 // tv-preview, and data-testid on the action sheet and the loading overlay.
 
 import { createApp, h, reactive, ref, type App } from 'vue'
@@ -160,6 +160,82 @@ export function actionSheet(items: string[], opts: { title?: string } = {}): Pro
         )
         app.mount(root)
       }),
+  )
+}
+
+export interface PromptOptions {
+  title?: string
+  /** the text field's placeholder */
+  content?: string
+  /** what the field holds when the prompt opens */
+  value?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal with a text field; gives the entered text on confirm (an empty one too), null on cancel. */
+export function prompt(options: PromptOptions = {}): Promise<string | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null)
+  return queueModal(() =>
+    import('./prompt-kit').then(
+      ({ Dialog, Field }) =>
+        new Promise<string | null>((resolve) => {
+          const root = document.createElement('div')
+          document.body.appendChild(root)
+          const show = ref(true)
+          const text = ref(String(options.value ?? ''))
+          let settled = false
+          let app: App | null = null
+          const cleanup = () => {
+            if (!app) return
+            app.unmount()
+            app = null
+            root.remove()
+          }
+          const finish = (answer: string | null) => {
+            show.value = false
+            if (settled) return
+            settled = true
+            resolve(answer)
+            setTimeout(cleanup, 1000)
+          }
+          app = createApp(() =>
+            h(
+              Dialog,
+              {
+                show: show.value,
+                title: options.title ?? '',
+                showCancelButton: true,
+                confirmButtonText: options.confirmText || '确定',
+                cancelButtonText: options.cancelText || '取消',
+                closeOnPopstate: true,
+                teleport: 'body',
+                className: 'tv-dialog tv-prompt',
+                'data-testid': 'prompt',
+                onConfirm: () => finish(text.value),
+                onCancel: () => finish(null),
+                'onUpdate:show': (value: boolean) => {
+                  if (!value) finish(null)
+                },
+                onClosed: cleanup,
+              },
+              {
+                default: () =>
+                  h(Field, {
+                    modelValue: text.value,
+                    'onUpdate:modelValue': (value: string) => (text.value = value),
+                    placeholder: options.content ?? '',
+                    autofocus: true,
+                    clearable: true,
+                    class: 'tv-prompt__field',
+                    'data-testid': 'prompt-input',
+                  }),
+              },
+            ),
+          )
+          app.mount(root)
+        }),
+    ),
   )
 }
 
