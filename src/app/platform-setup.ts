@@ -47,7 +47,7 @@ export function setupPlatform(): void {
   configureRuntime({ routes: [...routes, ...extraRoutes], tabBar, pages: pageFiles })
   configureFramework({
     config: frameworkConfig,
-    store: { get: (path) => store.get(path), set: (path, value) => store.set(path, value) },
+    store,
     onUserInfo: keepUserInfo,
     onSignedOut: forgetUserOnDevice,
     startWeixinAuthorization: () => getH5WeixinCode(),

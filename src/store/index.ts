@@ -171,22 +171,12 @@ function named(name: unknown, table: Record<ModuleName, readonly string[]>): [Mo
 
 /** A copy of the value at a dotted path; a missing member reads as undefined. */
 function get<P extends StorePath>(path: P & KnownPath<P>): StoreValue<P> | undefined
-/**
- * @deprecated Transitional, for a path the schema does not type or a caller that still names the type itself;
- * write the path as a literal and drop the type argument.
- */
-function get<T = unknown>(path: string): T | undefined
 function get(path: string): unknown {
   return read(path)
 }
 
 /** Replaces the value at a dotted path (the store keeps its own copy); missing records on the way are created. */
 function set<P extends StoreWritePath>(path: P & KnownPath<P>, value: StoreValue<P>): void
-/**
- * @deprecated Transitional, for a value not yet checked (typed `unknown`); check it against the record type
- * first. A value of a known wrong type is refused here too.
- */
-function set<V>(path: string, value: unknown extends V ? V : never): void
 function set(path: string, value: unknown): void {
   write(path, value)
 }
@@ -220,8 +210,6 @@ export const store = {
 export function useStoreValue<P extends StorePath>(
   path: P & KnownPath<P>,
 ): ComputedRef<StoreValue<P> | undefined>
-/** @deprecated Transitional, as `store.get` with a type argument: write the path as a literal instead. */
-export function useStoreValue<T = unknown>(path: string): ComputedRef<T | undefined>
 export function useStoreValue(path: string): ComputedRef<unknown> {
   return computed(() => read(path))
 }

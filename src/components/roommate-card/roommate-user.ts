@@ -34,6 +34,6 @@ export async function getRoommateUser(): Promise<UserInfo | null> {
 
 /** The user id held in the store right now ('' when none). */
 export function storedUserId(): string {
-  const id = store.get(USER_INFO_PATH + '._id')
+  const id = store.get('$user.userInfo._id')
   return typeof id === 'string' ? id : ''
 }
