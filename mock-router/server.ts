@@ -71,8 +71,16 @@ export function printable(text: string, max = 200): string {
   return escaped.length > max ? escaped.slice(0, max) + '…' : escaped
 }
 
-/** Open although not named so: the campaign page, which opens signed out, reads its benefits through it. */
-const OPEN_ACTIONS: ReadonlySet<string> = new Set(['client/feedback.getActivityRule'])
+/**
+ * Open although not named so: the campaign page, which opens signed out, reads its benefits through it; the
+ * adviser profile, which opens signed out too, reads the adviser and their reviews (the list answers the
+ * caller's own reviews only with a token).
+ */
+const OPEN_ACTIONS: ReadonlySet<string> = new Set([
+  'client/feedback.getActivityRule',
+  'client/user.getConsultantInfo',
+  'client/room.getCommentList',
+])
 
 /**
  * Actions open without sign-in: those with a path segment "pub" ("client/pub.getMchInfo", "user/pub/checkVersion",
