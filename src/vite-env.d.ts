@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_ACCESS_KEY?: string
   readonly VITE_CLOUD_ENDPOINT?: string
   readonly VITE_WEIXIN_AUTHORIZE_URL?: string
+  /** Address of the video feed's icon font; the control kit's icons when empty. */
+  readonly VITE_VIDEO_ICON_FONT_URL?: string
 }
 
 interface ImportMeta {

@@ -24,6 +24,8 @@ export interface EnvSettings {
   staticMapUrl: string
   staticMapKey: string
   weixinAuthorizeUrl: string
+  /** the video feed's icon font; empty = the control kit's icons */
+  videoIconFontUrl: string
   cloud: CloudSettings
   /** true only in the production build */
   isProduction: boolean
@@ -36,6 +38,7 @@ export const env: EnvSettings = {
   staticMapUrl: setting(vars.VITE_STATIC_MAP_URL),
   staticMapKey: setting(vars.VITE_STATIC_MAP_KEY),
   weixinAuthorizeUrl: setting(vars.VITE_WEIXIN_AUTHORIZE_URL),
+  videoIconFontUrl: setting(vars.VITE_VIDEO_ICON_FONT_URL),
   cloud: {
     spaceId: setting(vars.VITE_CLOUD_SPACE_ID),
     spaceAppId: setting(vars.VITE_CLOUD_SPACE_APP_ID),

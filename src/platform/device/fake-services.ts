@@ -74,6 +74,12 @@ const DEFAULTS: Defaults = {
     getLocation: () => ({ ok: { latitude: 35.681236, longitude: 139.767125 } }),
   },
   mapsApp: { openLocation: () => ({ ok: undefined }) },
+  // nothing granted until a test says so
+  permissions: {
+    check: () => ({ ok: 0 }),
+    request: () => ({ ok: { granted: [], denied: [], deniedAlways: [] } }),
+    openAppSettings: () => ({ ok: undefined }),
+  },
 }
 
 const outcomes = new Map<string, FakeOutcome>()

@@ -59,6 +59,22 @@ export interface DeviceServices {
   mapsApp: {
     openLocation(opts: { url: string; latitude: number; longitude: number; os: string }): Promise<void>
   }
+  /** the phone's permission check and request (full names, "android.permission.CAMERA"), and the app's own page
+   * of the system settings */
+  permissions: {
+    /** 1 granted, 0 not asked yet, -1 not granted */
+    check(name: string): Promise<number>
+    request(names: string[]): Promise<PermissionAnswer>
+    openAppSettings(): Promise<void>
+  }
+}
+
+/** What a permission request answers: each asked name in one of the lists. */
+export interface PermissionAnswer {
+  granted: string[]
+  denied: string[]
+  /** denied for ever: only the system settings can grant it now */
+  deniedAlways: string[]
 }
 
 export type ServiceName = keyof DeviceServices
@@ -83,6 +99,7 @@ export const SERVICE_OPERATIONS: { readonly [N in ServiceName]: { readonly [O in
   merchantTransfer: { confirm: true },
   location: { getLocation: true },
   mapsApp: { openLocation: true },
+  permissions: { check: true, request: true, openAppSettings: true },
 }
 
 /** What every service of the web edition answers (a fresh copy each time). */

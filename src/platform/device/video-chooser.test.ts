@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CHOOSE_CANCELLED, CHOOSE_WRONG_TYPE, chooseVideo, videoSuffixOf } from './video-chooser'
+import {
+  CHOOSE_CANCELLED,
+  CHOOSE_TOO_LONG,
+  CHOOSE_WRONG_TYPE,
+  chooseVideo,
+  videoSuffixOf,
+} from './video-chooser'
 
 /** The input the chooser put in the page, once it asked the browser to open it. */
 function openedInput(): HTMLInputElement {
@@ -68,5 +74,38 @@ describe('videoSuffixOf', () => {
     [{ type: 'video/x-matroska', name: 'clip.webm' }, null],
   ])('%j → %j', (file, suffix) => {
     expect(videoSuffixOf(file, ['mp4', 'webm'])).toBe(suffix)
+  })
+
+  describe('with a longest duration', () => {
+    /** answers the length probe of the chosen file with `duration` seconds, or a load error for null */
+    async function answerProbe(duration: number | null) {
+      await vi.waitFor(() => {
+        if (!document.querySelector('video[data-testid="video-chooser-probe"]'))
+          throw new Error('no probe yet')
+      })
+      const probe = document.querySelector<HTMLVideoElement>('video[data-testid="video-chooser-probe"]')!
+      if (duration === null) probe.dispatchEvent(new Event('error'))
+      else {
+        Object.defineProperty(probe, 'duration', { value: duration, configurable: true })
+        probe.dispatchEvent(new Event('loadedmetadata'))
+      }
+    }
+
+    it.each([
+      [60, 'takes'],
+      [null, 'takes'],
+      [60.5, 'refuses'],
+    ])('a video of %j seconds: %s it', async (duration, verdict) => {
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:tour')
+      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+      const chosen = chooseVideo({ extension: ['mp4', 'webm'], maxDuration: 60 })
+      pick(openedInput(), [new File(['x'], 'tour.mp4', { type: 'video/mp4' })])
+      await answerProbe(duration)
+      if (verdict === 'takes') await expect(chosen).resolves.toMatchObject({ suffix: 'mp4' })
+      else await expect(chosen).rejects.toEqual({ errMsg: CHOOSE_TOO_LONG })
+      expect(revoke).toHaveBeenCalledWith('blob:tour')
+      expect(document.querySelector('video')).toBeNull()
+    })
   })
 })

@@ -1,7 +1,7 @@
 // Choosing one video from the camera or the album through a hidden file input. The camera records with `capture`;
 // the album offers the files of the allowed types. Phone browsers may record webm instead of mp4, so a caller
-// names every container it takes. Must be called while the user's tap still counts (the browser opens the
-// chooser only then).
+// names every container it takes. A file chooser cannot limit a video's length, so a longest duration is checked
+// on the chosen file. Must be called while the user's tap still counts (the browser opens the chooser only then).
 export type VideoSource = 'camera' | 'album'
 
 /** The containers a caller may ask for, by file ending. */
@@ -13,6 +13,8 @@ export interface ChooseVideoOptions {
   sourceType?: VideoSource[]
   /** the file endings taken; every known one when not given */
   extension?: VideoSuffix[]
+  /** longest video taken, seconds */
+  maxDuration?: number
 }
 
 export interface ChosenVideo {
@@ -30,6 +32,37 @@ export interface ChooseVideoFailure {
 
 export const CHOOSE_CANCELLED = 'chooseVideo:fail cancel'
 export const CHOOSE_WRONG_TYPE = 'chooseVideo:fail file type not allowed'
+export const CHOOSE_TOO_LONG = 'chooseVideo:fail duration too long'
+/** how long the length of a chosen file is waited for; a file the browser cannot read is taken as it is */
+const DURATION_WAIT_MS = 5000
+
+/** The length of a video file in seconds, or null when the browser cannot tell. */
+export function videoFileDuration(file: Blob): Promise<number | null> {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function')
+    return Promise.resolve(null)
+  const probe = document.createElement('video')
+  probe.preload = 'metadata'
+  probe.muted = true
+  probe.style.display = 'none'
+  probe.dataset.testid = 'video-chooser-probe'
+  const address = URL.createObjectURL(file)
+  return new Promise<number | null>((resolve) => {
+    const done = (seconds: number | null) => {
+      clearTimeout(timer)
+      probe.removeAttribute('src')
+      probe.remove()
+      URL.revokeObjectURL(address)
+      resolve(seconds)
+    }
+    const timer = setTimeout(() => done(null), DURATION_WAIT_MS)
+    probe.addEventListener('loadedmetadata', () =>
+      done(Number.isFinite(probe.duration) ? probe.duration : null),
+    )
+    probe.addEventListener('error', () => done(null))
+    document.body.appendChild(probe)
+    probe.src = address
+  })
+}
 
 function allowedSuffixes(asked: VideoSuffix[] | undefined): VideoSuffix[] {
   const known = Object.keys(VIDEO_TYPES) as VideoSuffix[]
@@ -68,7 +101,14 @@ export function chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVid
       if (!file) return reject({ errMsg: CHOOSE_CANCELLED } satisfies ChooseVideoFailure)
       const suffix = videoSuffixOf(file, allowed)
       if (!suffix) return reject({ errMsg: CHOOSE_WRONG_TYPE } satisfies ChooseVideoFailure)
-      resolve({ file, suffix, size: file.size, name: file.name })
+      const chosen: ChosenVideo = { file, suffix, size: file.size, name: file.name }
+      const longest = options.maxDuration
+      if (typeof longest !== 'number' || !(longest > 0)) return resolve(chosen)
+      void videoFileDuration(file).then((seconds) =>
+        seconds !== null && seconds > longest
+          ? reject({ errMsg: CHOOSE_TOO_LONG } satisfies ChooseVideoFailure)
+          : resolve(chosen),
+      )
     })
     input.addEventListener('cancel', () => {
       done()

@@ -32,7 +32,9 @@ describe('video control', () => {
     const otherPlay = vi.spyOn(a, 'play').mockResolvedValue(undefined)
 
     const control = videoControl('video-0', pageB)
-    await control.play()
+    await expect(control.play()).resolves.toBe(true)
+    control.seek(7)
+    expect(b.currentTime).toBe(7)
     control.pause()
     b.currentTime = 2
     control.stop()
@@ -46,14 +48,14 @@ describe('video control', () => {
   it('a refused play only logs', async () => {
     const video = player('video-1')
     vi.spyOn(video, 'play').mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'))
-    await expect(videoControl('video-1').play()).resolves.toBeUndefined()
+    await expect(videoControl('video-1').play()).resolves.toBe(false)
     expect(lines.map((l) => l.level)).toEqual(['warn'])
   })
 
   it('a missing player is left alone', async () => {
     const control = videoControl('video-9')
-    await control.play()
-    expect(() => (control.pause(), control.stop())).not.toThrow()
+    await expect(control.play()).resolves.toBe(false)
+    expect(() => (control.pause(), control.stop(), control.seek(3))).not.toThrow()
     expect(lines).toHaveLength(1)
   })
 })
