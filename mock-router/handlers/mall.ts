@@ -16,7 +16,7 @@ import { asNumber, evaluateQueryForm, paginate } from '../engine/query-form.ts'
 import { onReset } from '../state.ts'
 import type { HandlerContext, HandlerTable, JsonRecord, Reply } from '../types.ts'
 
-interface UserMall {
+export interface UserMall {
   orders: JsonRecord[]
   coupons: JsonRecord[]
 }
@@ -145,7 +145,7 @@ function seed(): UserMall {
 }
 
 /** The caller's own mall records; a user's first call gets the fixture set. */
-function mallOf(userId: string): UserMall {
+export function mallOf(userId: string): UserMall {
   let mall = stores.get(userId)
   if (!mall) {
     mall = seed()

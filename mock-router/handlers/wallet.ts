@@ -156,7 +156,7 @@ function fullUser(userId: string): JsonRecord {
 }
 
 /** Moves the balance by `delta` (and the recharge total by `recharged`) and writes the entry for it. */
-function book(
+export function book(
   userId: string,
   delta: number,
   entry: { title: string; comment: string; add_type: number },

@@ -8,6 +8,7 @@ import {
   onLocaleChange,
   onNetworkStatusChange,
   osFromUserAgent,
+  getClipboard,
   setClipboard,
   setLocale,
   setSystemInfoOverride,
@@ -141,6 +142,16 @@ describe('clipboard', () => {
     expect(document.querySelector('textarea')).toBeNull()
     exec.mockReturnValue(false)
     await expect(setClipboard('code')).rejects.toThrow()
+  })
+
+  it.each([
+    ['reads the text', { readText: vi.fn().mockResolvedValue('张三 13888888888') }, '张三 13888888888'],
+    ['answers nothing when refused', { readText: vi.fn().mockRejectedValue(new Error('denied')) }, ''],
+    ['answers nothing without a clipboard', undefined, ''],
+  ])('%s', async (_, clipboard, text) => {
+    setLogSink(() => {})
+    vi.stubGlobal('navigator', { ...navigator, clipboard })
+    expect(await getClipboard()).toBe(text)
   })
 })
 

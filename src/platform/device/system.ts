@@ -213,6 +213,21 @@ export async function setClipboard(text: string): Promise<void> {
   if (!copyByTextarea(value)) throw new Error('copy failed')
 }
 
+/**
+ * The text on the clipboard; '' when there is none or the browser refuses to read it (it asks the user, or
+ * reads only on a secure page).
+ */
+export async function getClipboard(): Promise<string> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard
+  if (!clipboard || typeof clipboard.readText !== 'function') return ''
+  try {
+    return String((await clipboard.readText()) ?? '')
+  } catch (err) {
+    logger.warn(PLACE, 'clipboard read refused:', err)
+    return ''
+  }
+}
+
 /** Opens the phone's dialler. Only digits, "+", "-" and spaces of the number are kept. */
 export function makePhoneCall(phoneNumber: string): void {
   const kept = String(phoneNumber ?? '')
