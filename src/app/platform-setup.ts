@@ -4,7 +4,7 @@
 // main.ts calls it before anything else; so does the unit-test setup.
 import type { AnyRecord } from '@/platform/types'
 import { configureRuntime, type PageLoader } from '@/platform/runtime/routes'
-import { configureFramework } from '@/platform/framework/configure'
+import { configureFramework, type FrameworkStore } from '@/platform/framework/configure'
 import { removeStorage, storageKeys } from '@/platform/device/storage'
 import { isRecord } from '@/platform/guards'
 import { forgetSignedInUser, store } from '@/store'
@@ -43,11 +43,18 @@ export function forgetUserOnDevice(): void {
   for (const key of storageKeys()) if (!kept.has(key)) removeStorage(key)
 }
 
+/** The typed store, seen by the framework as plain dotted paths. */
+const frameworkStore = (): FrameworkStore => store
+
 export function setupPlatform(): void {
   configureRuntime({ routes: [...routes, ...extraRoutes], tabBar, pages: pageFiles })
   configureFramework({
     config: frameworkConfig,
-    store,
+    // read when called: tests that stand in for the store module give it after this module loads
+    store: {
+      get: (path) => frameworkStore().get(path),
+      set: (path, value) => frameworkStore().set(path, value),
+    },
     onUserInfo: keepUserInfo,
     onSignedOut: forgetUserOnDevice,
     startWeixinAuthorization: () => getH5WeixinCode(),
