@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WEIXIN_AUTHORIZE_URL?: string
   /** Address of the video feed's icon font; the control kit's icons when empty. */
   readonly VITE_VIDEO_ICON_FONT_URL?: string
+  readonly VITE_CONSULT_PEER_ID?: string
 }
 
 interface ImportMeta {

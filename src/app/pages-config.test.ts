@@ -280,6 +280,7 @@ const BUILT: Record<BuilderName, [url: string, page: string, query: Record<strin
     { id: AWKWARD, housing_id: 'h006', status: 'reviewed' },
   ],
   videoEditUrl: [addresses.videoEditUrl(AWKWARD), addresses.VIDEO_PUBLISH_PAGE, { id: AWKWARD }],
+  videoPageUrl: [addresses.videoPageUrl(AWKWARD), addresses.VIDEO_PAGE, { _id: AWKWARD }],
   addressListUrl: [addresses.addressListUrl('choose'), addresses.ADDRESS_LIST_PAGE, { mode: 'choose' }],
   addressEditUrl: [addresses.addressEditUrl(AWKWARD), addresses.ADDRESS_EDIT_PAGE, { _id: AWKWARD }],
   goodsOrderPayUrl: [
@@ -287,6 +288,7 @@ const BUILT: Record<BuilderName, [url: string, page: string, query: Record<strin
     addresses.GOODS_ORDER_PAY_PAGE,
     { order_no: AWKWARD, pay: '1' },
   ],
+  goodsRefundUrl: [addresses.goodsRefundUrl(AWKWARD), addresses.GOODS_REFUND_PAGE, { _id: AWKWARD }],
 }
 
 describe('page addresses', () => {

@@ -291,3 +291,16 @@ export function addressEditUrl(id?: string): string {
 export function goodsOrderPayUrl(orderNo: string, pay = false): string {
   return pageUrl(GOODS_ORDER_PAY_PAGE, { order_no: orderNo, pay: pay ? 1 : undefined })
 }
+
+export const VIDEO_PAGE = '/pages/video/search'
+
+/** The single-video page opening at the video with `id` (the share path and link of a video). */
+export function videoPageUrl(id: string): string {
+  return pageUrl(VIDEO_PAGE, { _id: id })
+}
+
+export const GOODS_REFUND_PAGE = '/pages/goods/refund/goods-refund'
+/** The refund request of the goods order `id`; the opener sends it the order as "data". */
+export function goodsRefundUrl(orderId: string): string {
+  return pageUrl(GOODS_REFUND_PAGE, { _id: orderId })
+}

@@ -26,6 +26,8 @@ export interface EnvSettings {
   weixinAuthorizeUrl: string
   /** the video feed's icon font; empty = the control kit's icons */
   videoIconFontUrl: string
+  /** the chat peer the video feed's consult button opens */
+  consultPeerId: string
   cloud: CloudSettings
   /** true only in the production build */
   isProduction: boolean
@@ -39,6 +41,7 @@ export const env: EnvSettings = {
   staticMapKey: setting(vars.VITE_STATIC_MAP_KEY),
   weixinAuthorizeUrl: setting(vars.VITE_WEIXIN_AUTHORIZE_URL),
   videoIconFontUrl: setting(vars.VITE_VIDEO_ICON_FONT_URL),
+  consultPeerId: setting(vars.VITE_CONSULT_PEER_ID, '003'),
   cloud: {
     spaceId: setting(vars.VITE_CLOUD_SPACE_ID),
     spaceAppId: setting(vars.VITE_CLOUD_SPACE_APP_ID),

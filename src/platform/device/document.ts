@@ -99,3 +99,9 @@ export function documentOpen(): boolean {
 }
 
 export { closeViewer as closeDocument }
+
+/** Frees a downloaded file that was not opened in the document view. */
+export function releaseDownload(tempFilePath: string): void {
+  if (!kept.delete(tempFilePath)) return
+  if (viewer?.path !== tempFilePath) URL.revokeObjectURL(tempFilePath)
+}
