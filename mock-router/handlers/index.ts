@@ -7,6 +7,7 @@ import { handlers as mall } from './mall.ts'
 import { handlers as goods } from './goods.ts'
 import { handlers as address } from './address.ts'
 import { handlers as checkout } from './checkout.ts'
+import { handlers as goodsOrder } from './goods-order.ts'
 import { handlers as startup } from './startup.ts'
 import { handlers as auth } from './auth.ts'
 import { handlers as discovery } from './discovery.ts'
@@ -40,6 +41,7 @@ const areas: Record<string, HandlerTable> = {
   goods,
   address,
   checkout,
+  goodsOrder,
   startup,
   auth,
   discovery,

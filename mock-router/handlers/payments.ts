@@ -26,6 +26,7 @@ export const AWAIT_NOTIFY_MS = 6000
 const trades = new Map<string, Trade>()
 const waiting = new Map<string, Set<() => void>>()
 const creditors = new Map<string, (trade: Trade) => void>()
+const describers = new Map<string, (trade: Trade) => Record<string, unknown>>()
 
 onReset(() => {
   trades.clear()
@@ -36,6 +37,11 @@ onReset(() => {
 /** How an area credits its trades once they are paid. */
 export function onTradePaid(type: string, credit: (trade: Trade) => void): void {
   creditors.set(type, credit)
+}
+
+/** What an area adds to the reply about one of its paid trades (the record it paid for). */
+export function onTradeReply(type: string, describe: (trade: Trade) => Record<string, unknown>): void {
+  describers.set(type, describe)
 }
 
 /** A new trade with a number never handed out before, whatever the caller sent as its last one. */
@@ -103,7 +109,13 @@ const NOT_FOUND: Reply = { code: 404, msg: '支付订单不存在' }
 /** How a trade stands, as both status queries answer it: code 0 only when it is paid. */
 function tradeReply(trade: Trade): Reply {
   if (trade.status === 'paid')
-    return { code: 0, msg: '支付成功', out_trade_no: trade.out_trade_no, status: 'paid' }
+    return {
+      code: 0,
+      msg: '支付成功',
+      out_trade_no: trade.out_trade_no,
+      status: 'paid',
+      ...describers.get(trade.type)?.(structuredClone(trade)),
+    }
   if (trade.status === 'failed') return { code: -1, msg: '支付失败', out_trade_no: trade.out_trade_no }
   return { code: -1, msg: '未支付', out_trade_no: trade.out_trade_no }
 }

@@ -304,3 +304,4 @@ export const GOODS_REFUND_PAGE = '/pages/goods/refund/goods-refund'
 export function goodsRefundUrl(orderId: string): string {
   return pageUrl(GOODS_REFUND_PAGE, { _id: orderId })
 }
+export const GOODS_REFUND_CONFIRM_PAGE = '/pages/goods/refund/goods-refund-confirm'

@@ -1,0 +1,101 @@
+// The goods order page on the browser-test build: an order placed by the test's own account is paid from the
+// balance, or through the payment fake — which counts only once the platform's notice reaches the back end —
+// and a paid order is sent to refund and the application withdrawn.
+import { expect, signInAs, test, type MockControl, type TestAccount } from './fixtures'
+
+const ROUTE = 'pages/goods/goods-order-pay'
+
+async function placeOrder(mock: MockControl, account: TestAccount): Promise<string> {
+  const placed = await mock.call(
+    'client/order.createOrder',
+    {
+      cart_list: [{ goods_id: 'goods-moving', sku_id: 'sku-moving-s', buy_num: 1 }],
+      calc_optimal: false,
+      add_key: true,
+    },
+    account.token,
+  )
+  expect(placed.code).toBe(0)
+  return (placed.orderInfo as { order_no: string }).order_no
+}
+
+async function recharge(mock: MockControl, account: TestAccount, fee: number): Promise<void> {
+  const trade = await mock.call(
+    'client/order.createPaymentForBalanceRecharge',
+    { provider: 'alipay', total_fee: fee, type: 'recharge' },
+    account.token,
+  )
+  expect(
+    (await mock.call('mock/pay.complete', { out_trade_no: trade.out_trade_no }, account.token)).code,
+  ).toBe(0)
+}
+
+test('the sheet opens on a new order and the balance pays it', async ({ page, mock }) => {
+  const account = await mock.register('goods-pay')
+  await recharge(mock, account, 1_000_000)
+  const me = await mock.call('client/user.getMyInfo', {}, account.token)
+  await signInAs(page, { token: account.token, userInfo: me.userInfo as Record<string, unknown> })
+  const orderNo = await placeOrder(mock, account)
+  await page.goto(`/#/${ROUTE}?order_no=${orderNo}&pay=1`)
+  const order = page.locator(`[data-route="${ROUTE}"]`)
+  const sheet = page.locator('[data-testid="pay-sheet"]:visible')
+  await expect(sheet).toContainText('需支付')
+  await sheet.getByTestId('pay-sheet-balance').click()
+  await page.locator('.tv-confirm').getByText('确定', { exact: true }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(order.getByTestId('order-status')).toContainText('已付款')
+  await expect(order.getByTestId('order-pay-now')).toHaveCount(0)
+})
+
+test('a plugin payment shows no success before the platform’s notice', async ({ page, mock, fakes }) => {
+  const account = await mock.register('goods-plugin')
+  await signInAs(page, account)
+  const orderNo = await placeOrder(mock, account)
+  await page.goto(`/#/${ROUTE}?order_no=${orderNo}`)
+  const order = page.locator(`[data-route="${ROUTE}"]`)
+  await page.evaluate(() => window.__TENVORA_FAKES__!.setFakeAvailable('payment', true))
+  await order.getByTestId('order-pay-now').click()
+  await page.locator('[data-testid="pay-sheet"]:visible').getByTestId('pay-sheet-wxpay').click()
+
+  await expect.poll(async () => (await fakes.calls('payment')).length).toBe(1)
+  await expect(page.getByText('未支付')).toBeVisible()
+  await expect(page.getByText('支付成功')).toHaveCount(0)
+  await expect(order.getByTestId('order-status')).not.toContainText('已付款')
+
+  const [call] = await fakes.calls('payment')
+  const trade = call.args[0] as { out_trade_no: string }
+  expect(
+    (await mock.call('mock/pay.complete', { out_trade_no: trade.out_trade_no }, account.token)).code,
+  ).toBe(0)
+  await page.reload()
+  await expect(order.getByTestId('order-status')).toContainText('已付款')
+})
+
+test('a paid order is sent to refund, and the application withdrawn', async ({ page, mock }) => {
+  const account = await mock.register('goods-refund')
+  await recharge(mock, account, 1_000_000)
+  const orderNo = await placeOrder(mock, account)
+  const info = await mock.call('client/order.getInfo', { order_no: orderNo }, account.token)
+  const id = (info.orderInfo as { _id: string })._id
+  expect((await mock.call('client/order.balancePay', { _id: id }, account.token)).code).toBe(0)
+  await signInAs(page, account)
+  await page.goto(`/#/${ROUTE}?_id=${id}`)
+  const order = page.locator(`[data-route="${ROUTE}"]`)
+  await order.getByTestId('order-refund').click()
+
+  const pick = page.locator('[data-route="pages/goods/refund/goods-refund"]')
+  await expect(pick.getByTestId('refund-line')).toHaveCount(1)
+  await pick.getByTestId('refund-next').click()
+  const form = page.locator('[data-route="pages/goods/refund/goods-refund-confirm"]')
+  await expect(form.getByTestId('refund-max')).toHaveText('最多退198.00元')
+  await page.locator('.van-action-sheet__item', { hasText: '多拍/拍错/不想要' }).click()
+  await form.getByTestId('refund-submit').click()
+  await page.locator('.tv-alert').getByText('好的').click()
+
+  await expect(order.getByTestId('order-status')).toContainText('申请退款中')
+  await order.getByTestId('order-cancel-refund').click()
+  await page.locator('.tv-confirm').getByText('取消退款', { exact: true }).click()
+  await page.locator('.tv-alert').getByText('好的').click()
+  await expect(order.getByTestId('order-status')).toContainText('已付款')
+  await expect(order.getByTestId('order-cancel-refund')).toHaveCount(0)
+})
