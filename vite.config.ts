@@ -79,5 +79,16 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // the home tab is part of the start-up script on purpose (main.ts); the other pages load their own files
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          warning.message.includes('src/pages/index/index.vue')
+        )
+          return
+        warn(warning)
+      },
+    },
   },
 })

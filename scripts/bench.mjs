@@ -93,6 +93,9 @@ console.log(
     : `\n${over} item${over === 1 ? '' : 's'} over budget.`,
 )
 
-// Lighthouse mobile run of the home tab on the production build and the local back end.
+// The video swiper's players and JS heap over a long feed, in its own harness.
+await run(bin('tsx'), [join(root, 'scripts', 'bench-video-swiper.ts')])
+
+// Lighthouse mobile runs of the home tab, the bare address, the property detail page and the reference app, side by side.
 const { runLighthouse } = await import('./lighthouse.mjs')
 await runLighthouse()

@@ -6,11 +6,17 @@ import { installStore } from '@/store'
 import { installTranslation } from '@/common/translate'
 import { registerSharedFunctions } from '@/app/framework-config'
 import { setupPlatform } from '@/app/platform-setup'
+// the home tab is the first screen of most starts: part of the start-up script, not a page file of its own
+import HomeTab from '@/pages/index/index.vue'
 import { myPubFunction } from '@/common/function/myPubFunction'
 import { boot } from '@/app/boot'
+import { sendEarlyCalls } from '@/app/early-calls'
+import { readLaunchAddress } from '@/platform/runtime/app-lifecycle'
 
 async function start(): Promise<void> {
-  setupPlatform()
+  setupPlatform({ 'pages/index/index': HomeTab })
+  // the first answers are on their way while the rest starts
+  sendEarlyCalls(readLaunchAddress(location).url)
   // the browser-test build puts the device-service fakes in place; every other build leaves this out
   if (import.meta.env.MODE === 'e2e') (await import('@/platform/device/fake-services')).installFakeServices()
   if (import.meta.env.MODE === 'e2e')

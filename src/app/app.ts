@@ -11,6 +11,8 @@ import {
   type RouteChangeEvent,
 } from '@/platform/runtime/router'
 import { request } from '@/platform/framework/request'
+import { requestOrEarly } from '@/platform/framework/early-reply'
+import { whenFirstScreenOpen } from '@/platform/runtime/first-screen'
 import { checked, isRecord, rowsOf } from '@/platform/guards'
 import { fireReady } from '@/platform/framework/ready'
 import { hasToken } from '@/platform/framework/token'
@@ -21,8 +23,8 @@ import { logger } from '@/platform/log'
 import { store } from '@/store'
 import { ERROR_PAGE } from '@/app/pages-config'
 import { frameworkConfig } from '@/app/framework-config'
-import { checkUpdate } from '@/app/upgrade'
 import { isMchInfo } from '@/app/records'
+import { MCH_INFO_URL } from '@/app/early-calls'
 
 export interface LaunchOptions {
   path: string
@@ -156,13 +158,20 @@ export const appObject = {
         if (tabPageOnTop()) void appObject.updateTabBarBadge()
       }, INIT_BADGE_DELAY)
     }
-    checkUpdate().catch(() => {})
+    // the update check is no part of the first screen, nor of the start-up script
+    void whenFirstScreenOpen()
+      .then(() => import('@/app/upgrade'))
+      .then((upgrade) => upgrade.checkUpdate())
+      .catch(() => {})
   },
 
-  /** Loads the merchant information; a reply with code 0 fills the store and fires the ready event. */
+  /**
+   * Loads the merchant information (the start-up's early call serves the first time); a reply with code 0
+   * fills the store and fires the ready event.
+   */
   async getMchInfo(): Promise<CloudReply> {
-    const reply = await request(
-      'client/pub.getMchInfo',
+    const reply = await requestOrEarly(
+      MCH_INFO_URL,
       {},
       { debug: false, timeout: MCH_INFO_TIMEOUT, retryCount: MCH_INFO_RETRIES },
     )

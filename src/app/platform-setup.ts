@@ -2,6 +2,7 @@
 // framework its configuration, the store access it needs, where the signed-in user's record goes and what a
 // sign-out leaves on the device.
 // main.ts calls it before anything else; so does the unit-test setup.
+import type { Component } from 'vue'
 import type { AnyRecord } from '@/platform/types'
 import { configureRuntime, type PageLoader } from '@/platform/runtime/routes'
 import { configureFramework, type FrameworkStore } from '@/platform/framework/configure'
@@ -46,8 +47,15 @@ export function forgetUserOnDevice(): void {
 /** The typed store, seen by the framework as plain dotted paths. */
 const frameworkStore = (): FrameworkStore => store
 
-export function setupPlatform(): void {
-  configureRuntime({ routes: [...routes, ...extraRoutes], tabBar, pages: pageFiles })
+/**
+ * `builtIn`: page components that are part of the start-up script (main.ts hands over the home tab, so that the
+ * first screen of most starts waits for no page file); every other page loads its own file.
+ */
+export function setupPlatform(builtIn: Readonly<Record<string, Component>> = {}): void {
+  const pages = { ...pageFiles }
+  for (const [route, component] of Object.entries(builtIn))
+    pages[route] = () => Promise.resolve({ default: component })
+  configureRuntime({ routes: [...routes, ...extraRoutes], tabBar, pages })
   configureFramework({
     config: frameworkConfig,
     // read when called: tests that stand in for the store module give it after this module loads

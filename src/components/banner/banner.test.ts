@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fakeCloud, noReply, type CloudAnswer } from '@/test-support/fake-cloud'
+import { closeFirstScreen, firstScreenOpen, openFirstScreen } from '@/platform/runtime/first-screen'
 import Banner from './banner.vue'
 
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
@@ -23,6 +24,7 @@ beforeEach(() => {
   cloud.callFunction.mockReset()
   nav.navigateTo.mockReset().mockResolvedValue({})
 })
+afterEach(() => openFirstScreen())
 
 describe('pemblo-banner', () => {
   it('asks for the banners of its position and turns them with dots', async () => {
@@ -82,5 +84,46 @@ describe('pemblo-banner', () => {
     await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/project/detail?id=h001')
     expect(outer).not.toHaveBeenCalled()
+  })
+
+  describe('while the first screen is held', () => {
+    const three = [...rows, { _id: 'b3', title: '三', bannerfile: '/img/3.jpg' }]
+
+    it('the first-screen banner shows its first slide alone, and all once the gate opens', async () => {
+      replyWith({ code: 0, rows: three })
+      closeFirstScreen()
+      const wrapper = mount(Banner, { props: { name: '首页', firstScreen: true } })
+      await flushPromises()
+      expect(wrapper.findAll('[data-testid="banner-item"]').map((b) => b.text())).toEqual(['一'])
+      expect(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(0)
+      // the test DOM paints nothing: the picture's failure stands in for the browser's answer
+      await wrapper.get('img').trigger('error')
+      expect(firstScreenOpen.value).toBe(true)
+      await flushPromises()
+      expect(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')).toBe(3000)
+    })
+
+    it.each<[string, CloudAnswer]>([
+      ['an empty list', { code: 0, rows: [] }],
+      ['a failed list', noReply()],
+    ])('%s opens the gate at once', async (_, answer) => {
+      replyWith(answer)
+      closeFirstScreen()
+      mount(Banner, { props: { name: '首页', firstScreen: true } })
+      await flushPromises()
+      expect(firstScreenOpen.value).toBe(true)
+    })
+
+    it('any other banner asks only once the gate is open', async () => {
+      replyWith({ code: 0, rows })
+      closeFirstScreen()
+      const wrapper = mount(Banner, { props: { name: '首页租房' } })
+      await flushPromises()
+      expect(backEnd.calls()).toHaveLength(0)
+      openFirstScreen()
+      await flushPromises()
+      expect(backEnd.sent('client/pub.getBannerList')).toEqual([{ position: '首页租房' }])
+      expect(wrapper.findAll('[data-testid="banner-item"]')).toHaveLength(2)
+    })
   })
 })

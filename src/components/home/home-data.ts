@@ -4,6 +4,7 @@ import { navigateTo } from '@/platform/framework/nav'
 import { formatTime } from '@/platform/framework/format'
 import { isFiniteNumber, isRecord, isText, numberOf, rowsOf, textOf } from '@/platform/guards'
 import { logger } from '@/platform/log'
+import { whenFirstScreenOpen } from '@/platform/runtime/first-screen'
 import type { AnyRecord } from '@/platform/types'
 import { statisticsOf, type StatisticsEntry } from '@/components/stat-chart/stat-chart-data'
 
@@ -16,6 +17,11 @@ export const NEWS_PER_PAGE = 3
 /** Opens a page over the home tab; a refusal is only logged. */
 export function openPage(url: string): void {
   navigateTo(url).catch((err) => logger.warn(PLACE, 'open', url, err))
+}
+
+/** A hook handler that runs `load` once the first screen has been painted (at once on any later show). */
+export function afterFirstScreen(load: () => unknown): () => void {
+  return () => void whenFirstScreenOpen().then(load)
 }
 
 /** A counter that tells whether an answer still belongs to the latest ask. */

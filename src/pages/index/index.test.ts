@@ -29,10 +29,16 @@ vi.mock('@/platform/framework/token', () => token)
 vi.mock('@/platform/device/feedback', () => feedback)
 vi.mock('@/common/function/myPubFunction', () => shared)
 vi.mock('@/common/translate', () => ({ useTranslation: () => ({ $c: (t: string) => t }) }))
-vi.mock('@/store', () => ({
-  store: { get: (path: string) => structuredClone(values.store[path]) },
-  useStoreValue: () => ({ value: [] }),
-}))
+vi.mock('@/store', async () => {
+  // the store is reactive: sections that follow it see a write at once
+  const { computed, reactive } = await import('vue')
+  const state = reactive({ store: {} as Record<string, unknown> })
+  Object.defineProperty(values, 'store', { get: () => state.store, set: (v) => (state.store = v) })
+  return {
+    store: { get: (path: string) => structuredClone(values.store[path]) },
+    useStoreValue: (path: string) => computed(() => values.store[path] ?? []),
+  }
+})
 
 import Home from './index.vue'
 import { setLogSink } from '@/platform/log'
@@ -56,8 +62,15 @@ async function open(): Promise<VueWrapper> {
   const w = mount(Home, { attachTo: document.body })
   fire('load', {})
   fire('show')
-  await flushPromises()
+  await settled()
   return w
+}
+
+/** Answers in, and the section files that load with them (condition and listing cards) rendered. */
+async function settled() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 async function show() {
@@ -400,12 +413,22 @@ describe('loading and a failed start', () => {
 })
 
 describe('market figures after a slow start', () => {
-  it('figures that were not in yet when the tab loaded are taken when it shows again', async () => {
+  it('figures that come in after the tab showed appear at once, in the space kept for them', async () => {
     const w = await open()
     expect(w.get('[data-testid="figure-total"]').text()).toBe('0')
-    values.store['$user.mchInfo.other.home'] = { total: 120, new: 7, deal: 2, title: 't', statistics: [] }
-    await show()
+    // the chart's space is kept while the merchant information is not in
+    expect(w.find('[data-testid="figures-chart"]').exists()).toBe(true)
+    values.store['$user.mchInfo.other.home'] = {
+      total: 120,
+      new: 7,
+      deal: 2,
+      title: 't',
+      statistics: [{ date: '2025-01', price: 1, avgPrice: 2 }],
+    }
+    values.store['$app.inited'] = true
+    await flushPromises()
     expect(w.get('[data-testid="figure-total"]').text()).toBe('120')
+    expect(w.get('[data-testid="figures-heading"]').text()).toBe('t')
   })
 })
 
@@ -472,6 +495,7 @@ describe('search, videos, figures and share', () => {
       title: '均价',
       statistics: stats,
     }
+    values.store['$app.inited'] = true
     const w = await open()
     expect(w.get('[data-testid="figures"]').text()).toContain('120')
     expect(w.get('[data-testid="figures"]').text()).toContain('本月成交')
