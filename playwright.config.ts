@@ -11,7 +11,7 @@ const APP_URL = `http://127.0.0.1:${APP_PORT}/`
 // the browser-test build (`vite build --mode e2e`): the same app with the device-service fakes in place
 const FAKES_PORT = Number(process.env.TENVORA_FAKES_PORT) || APP_PORT + 1
 const FAKES_URL = `http://127.0.0.1:${FAKES_PORT}/`
-/** Specs that set device-service outcomes run against the browser-test build. */
+/** Browser tests that set device-service outcomes run against the browser-test build. */
 const FAKES_SPECS = /\.fakes\.spec\.ts$/
 // vite.config.ts puts that build beside the production one; without it only the *.fakes specs cannot run
 const FAKES_BUILT = existsSync(`${process.env.TENVORA_DIST || 'dist'}-e2e/index.html`)

@@ -4,10 +4,10 @@
 set -e
 cd "$(dirname "$0")/../public/video"
 i=1
-for spec in "testsrc2=size=240x426:rate=20|12" "mandelbrot=size=240x426:rate=20|15" \
+for clip in "testsrc2=size=240x426:rate=20|12" "mandelbrot=size=240x426:rate=20|15" \
   "life=size=240x426:rate=20:mold=10:ratio=0.1:death_color=#1c1f26:life_color=#ff623e|20"; do
-  src=${spec%|*}
-  seconds=${spec##*|}
+  src=${clip%|*}
+  seconds=${clip##*|}
   ffmpeg -loglevel error -y -f lavfi -i "$src" -t "$seconds" -vf "format=yuv420p" -c:v libvpx -b:v 90k \
     -deadline good -an "feed-$i.webm"
   ffmpeg -loglevel error -y -f lavfi -i "$src" -t 1 -frames:v 1 -q:v 7 "feed-$i.jpg"
