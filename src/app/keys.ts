@@ -60,6 +60,8 @@ export const CHANNEL_EVENTS = {
   consultantInfo: 'consultantInfo',
   /** the real-name page's answer to its opener after an application */
   updateAuthMsg: 'update_auth_msg',
+  /** the property the picker's user tapped, handed back to the publishing page */
+  selectHousing: 'selectHousing',
 } as const
 
 export type ChannelEvent = (typeof CHANNEL_EVENTS)[keyof typeof CHANNEL_EVENTS]

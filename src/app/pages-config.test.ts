@@ -289,6 +289,21 @@ const BUILT: Record<BuilderName, [url: string, page: string, query: Record<strin
     { order_no: AWKWARD, pay: '1' },
   ],
   goodsRefundUrl: [addresses.goodsRefundUrl(AWKWARD), addresses.GOODS_REFUND_PAGE, { _id: AWKWARD }],
+  goodsOrderCommentUrl: [
+    addresses.goodsOrderCommentUrl(AWKWARD),
+    addresses.GOODS_ORDER_COMMENT_PAGE,
+    { _id: AWKWARD },
+  ],
+  videoHousingPickerUrl: [
+    addresses.videoHousingPickerUrl('addVideo'),
+    addresses.VIDEO_HOUSING_PICKER_PAGE,
+    { from: 'addVideo' },
+  ],
+  listedVideoPageUrl: [
+    addresses.listedVideoPageUrl(AWKWARD, 2),
+    addresses.VIDEO_PAGE,
+    { _id: AWKWARD, type: '2' },
+  ],
 }
 
 describe('page addresses', () => {

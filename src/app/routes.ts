@@ -305,3 +305,21 @@ export function goodsRefundUrl(orderId: string): string {
   return pageUrl(GOODS_REFUND_PAGE, { _id: orderId })
 }
 export const GOODS_REFUND_CONFIRM_PAGE = '/pages/goods/refund/goods-refund-confirm'
+
+/** The single-video page opened from the user's own videos (type 1) or liked videos (type 2) at video `id`. */
+export function listedVideoPageUrl(id: string, type: 1 | 2): string {
+  return pageUrl(VIDEO_PAGE, { _id: id, type })
+}
+
+export const VIDEO_HOUSING_PICKER_PAGE = '/pages/video/housing'
+
+/** The property picker; `from` names the page that waits for its choice ("addVideo"). */
+export function videoHousingPickerUrl(from?: string): string {
+  return pageUrl(VIDEO_HOUSING_PICKER_PAGE, { from })
+}
+
+export const GOODS_ORDER_COMMENT_PAGE = '/pages/user/order/comment'
+/** The review form of the goods order `id` ("点我评论" of a received order). */
+export function goodsOrderCommentUrl(orderId: string): string {
+  return pageUrl(GOODS_ORDER_COMMENT_PAGE, { _id: orderId })
+}

@@ -36,6 +36,11 @@ export class EventChannel {
     this.add(event, fn, true)
   }
 
+  /** Whether someone listens for `event`: the opener waits for that answer. */
+  listens(event: string): boolean {
+    return (this.listeners.get(event)?.length ?? 0) > 0
+  }
+
   off(event: string, fn?: Listener): void {
     if (!fn) {
       this.listeners.delete(event)
