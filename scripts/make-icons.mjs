@@ -197,3 +197,17 @@ console.log('tab-bar icons written to', out)
 const logoFile = join(root, 'public', 'static', 'logo.png')
 writeFileSync(logoFile, png(raster(logo, MAIN, LOGO_SIZE), LOGO_SIZE))
 console.log('logo written to', logoFile)
+
+// the video grids' marks: views (white, over a cover) and the select mode's empty and chosen marks
+const WHITE = [0xff, 0xff, 0xff]
+const almond = clip(circle(12, 20.5, 12), circle(12, 3.5, 12))
+const checkTick = union(segment(7.4, 12.2, 10.6, 15.4, 1.15), segment(10.6, 15.4, 16.6, 9.2, 1.15))
+const listIcons = {
+  watch: [union(stroke(almond, 1.9), circle(12, 12, 2.9)), WHITE],
+  check1: [stroke(circle(12, 12, 9.2), 1.8), WHITE],
+  check2: [cut(circle(12, 12, 10.1), checkTick), MAIN],
+}
+const iconDir = join(root, 'src', 'static', 'icon')
+for (const [name, [shape, colour]] of Object.entries(listIcons))
+  writeFileSync(join(iconDir, `${name}.png`), png(raster(shape, colour)))
+console.log('list icons written to', iconDir)

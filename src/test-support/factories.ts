@@ -495,3 +495,19 @@ export function mockAddress(overrides: Partial<AddressInfo> = {}): AddressInfo {
     ...overrides,
   }
 }
+
+/** A row of the follows page: a user with a nickname and avatar, not followed back. */
+export function mockFollowItem(
+  overrides: Partial<import('@/pages/video/follows-logic').FollowItem> = {},
+): import('@/pages/video/follows-logic').FollowItem {
+  return {
+    userInfo: {
+      _id: nextId('user-0000'),
+      nickname: '大阪找房小王',
+      avatar: '/mock/static/avatar/consultant-1.svg',
+    },
+    isMutualFollow: false,
+    isFollowBack: false,
+    ...overrides,
+  }
+}
