@@ -131,6 +131,19 @@ export interface DeviceFakes {
 const NO_FAKES =
   'the page has no device-service fakes: only the browser-test build has them (name the spec *.fakes.spec.ts)'
 
+// the fakes come in a script chunk of their own, which the page's load event does not wait for
+const FAKES_WAIT_MS = 5_000
+
+/** Whether the page has put the fakes in place, waiting for its start-up to get that far. */
+async function fakesInPlace(page: Page): Promise<boolean> {
+  try {
+    await page.waitForFunction(() => window.__TENVORA_FAKES__ !== undefined, null, { timeout: FAKES_WAIT_MS })
+    return true
+  } catch {
+    return false
+  }
+}
+
 function deviceFakes(page: Page): DeviceFakes {
   return {
     async set(name, op, outcome) {
@@ -139,6 +152,7 @@ function deviceFakes(page: Page): DeviceFakes {
         window.__TENVORA_FAKE_PRESETS__ = [...(window.__TENVORA_FAKE_PRESETS__ ?? []), p]
       }, preset)
       if (page.url() === 'about:blank') return
+      expect(await fakesInPlace(page), NO_FAKES).toBe(true)
       const applied = await page.evaluate((p) => {
         if (!window.__TENVORA_FAKES__) return false
         window.__TENVORA_FAKES__.setFakeOutcome(p[0] as never, p[1] as never, p[2] as never)
@@ -147,6 +161,7 @@ function deviceFakes(page: Page): DeviceFakes {
       expect(applied, NO_FAKES).toBe(true)
     },
     async calls(name) {
+      expect(await fakesInPlace(page), NO_FAKES).toBe(true)
       const calls = await page.evaluate((n) => window.__TENVORA_FAKES__?.fakeCalls(n) ?? null, name)
       expect(calls, NO_FAKES).not.toBeNull()
       return calls!

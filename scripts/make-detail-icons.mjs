@@ -1,5 +1,5 @@
-// Draws the property page's icons (bar, bottom bar, share sheet) from small SVG shapes into PNG files, in the
-// local Chromium. Run once after changing it: node scripts/make-detail-icons.mjs   (nothing is fetched)
+// Draws the property page's icons (bar, bottom bar, share sheet) and the school search's picture for a school
+// without a logo from small SVG shapes into PNG files, in the local Chromium. Run once after changing it: node scripts/make-detail-icons.mjs   (nothing is fetched)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from '@playwright/test'
@@ -30,6 +30,16 @@ const icons = {
       <g fill="none" stroke="#fff" stroke-width="1.7" stroke-linecap="round">
       <path d="M10.6 13.4a3 3 0 0 0 4.2 0l2.3-2.3a3 3 0 0 0-4.2-4.2l-1 1"/>
       <path d="M13.4 10.6a3 3 0 0 0-4.2 0l-2.3 2.3a3 3 0 0 0 4.2 4.2l1-1"/></g>`,
+  // a school building on a light ground
+  'src/static/icon/default-school.png': `<rect width="24" height="24" rx="5" fill="#fff1ec"/>
+      <path d="M12 7V3.6h3.6l-1.1 1.1 1.1 1.1H12" fill="${MAIN}"/><path d="M12 3.6V7" stroke="${MAIN}" stroke-width=".7"/>
+      <path d="M3.6 12.6h3v6.2h-3zM17.4 12.6h3v6.2h-3z" fill="#ff9a80"/>
+      <path d="M5 10.8 12 6.8l7 4V19H5z" fill="${MAIN}"/>
+      <circle cx="12" cy="9.9" r="1.1" fill="#fff"/>
+      <g fill="#fff"><rect x="7.2" y="12.4" width="2" height="2" rx=".3"/><rect x="14.8" y="12.4" width="2" height="2" rx=".3"/>
+      <rect x="7.2" y="15.6" width="2" height="2" rx=".3"/><rect x="14.8" y="15.6" width="2" height="2" rx=".3"/>
+      <path d="M10.4 19v-3.6a1.6 1.6 0 0 1 3.2 0V19z"/></g>
+      <rect x="2.6" y="18.6" width="18.8" height="1.4" rx=".7" fill="${MAIN}"/>`,
 }
 
 const SIZE = 96

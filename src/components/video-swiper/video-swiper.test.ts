@@ -137,7 +137,7 @@ describe('video swiper', () => {
     const card = slot(0).get('[data-testid="video-card"]')
     expect(card.get('[data-testid="video-card-price"]').text()).toBe('3500万日元')
     expect(card.get('[data-testid="video-card-rmb"]').text()).toBe('￥123.45万')
-    expect(card.get('[data-testid="video-card-specs"]').text()).toBe('65.5m²')
+    expect(card.get('[data-testid="video-card-facts"]').text()).toBe('65.5m²')
     await card.trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/project/detail?id=h001')
     await card.get('[data-testid="video-card-close"]').trigger('click')

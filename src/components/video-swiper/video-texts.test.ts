@@ -4,7 +4,7 @@ import { mockVideo } from '@/test-support/factories'
 import {
   addressText,
   formatHousingPrice,
-  formatHousingSpecs,
+  formatHousingFacts,
   formatRmbPrice,
   getHousingImage,
   loveCount,
@@ -56,8 +56,8 @@ describe('the property card', () => {
     ['a layout matched by its text', { rooms: '2' }, '2K（2室+厨房）'],
     ['a layout without a label', { area: 40, rooms: '9LDK' }, '40m²'],
     ['no part', {}, '暂无规格信息'],
-  ])('joins %s into the specs line', (_, housing, text) => {
-    expect(formatHousingSpecs(housing, ROOM_TYPES)).toBe(text)
+  ])('joins %s into the facts line', (_, housing, text) => {
+    expect(formatHousingFacts(housing, ROOM_TYPES)).toBe(text)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-// What a slot shows of its video and of the linked property: the card's picture, prices, specs line and address,
+// What a slot shows of its video and of the linked property: the card's picture, prices, facts line and address,
 // the like count, and which of the follow mark and the edit button the viewer sees.
 import { formatTime } from '@/platform/framework/format'
 import { isRecord } from '@/platform/guards'
@@ -45,7 +45,7 @@ export function formatRmbPrice(priceRmb: unknown): string {
 }
 
 /** Area, layout label, floor, orientation and building year, as far as the property has them. */
-export function formatHousingSpecs(housing: VideoHousing, roomTypes: readonly RoomTypeOption[] = []): string {
+export function formatHousingFacts(housing: VideoHousing, roomTypes: readonly RoomTypeOption[] = []): string {
   const parts: string[] = []
   if (present(housing.area)) parts.push(housing.area + 'm²')
   if (present(housing.rooms)) {
