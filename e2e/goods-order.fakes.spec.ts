@@ -1,15 +1,15 @@
 // The goods order page on the browser-test build: an order placed by the test's own account is paid from the
 // balance, or through the payment fake — which counts only once the platform's notice reaches the back end —
-// and a paid order is sent to refund and the application withdrawn.
+// a paid order is sent to refund and the application withdrawn, and a paid service order is redeemed use by use.
 import { expect, signInAs, test, type MockControl, type TestAccount } from './fixtures'
 
 const ROUTE = 'pages/goods/goods-order-pay'
 
-async function placeOrder(mock: MockControl, account: TestAccount): Promise<string> {
+async function placeOrder(mock: MockControl, account: TestAccount, buyNum = 1): Promise<string> {
   const placed = await mock.call(
     'client/order.createOrder',
     {
-      cart_list: [{ goods_id: 'goods-moving', sku_id: 'sku-moving-s', buy_num: 1 }],
+      cart_list: [{ goods_id: 'goods-moving', sku_id: 'sku-moving-s', buy_num: buyNum }],
       calc_optimal: false,
       add_key: true,
     },
@@ -98,4 +98,46 @@ test('a paid order is sent to refund, and the application withdrawn', async ({ p
   await page.locator('.tv-alert').getByText('好的').click()
   await expect(order.getByTestId('order-status')).toContainText('已付款')
   await expect(order.getByTestId('order-cancel-refund')).toHaveCount(0)
+})
+
+test('a paid service order shows its code and is redeemed until no use is left', async ({ page, mock }) => {
+  const account = await mock.register('goods-redeem')
+  await recharge(mock, account, 1_000_000)
+  const orderNo = await placeOrder(mock, account, 2)
+  const info = await mock.call('client/order.getInfo', { order_no: orderNo }, account.token)
+  const id = (info.orderInfo as { _id: string })._id
+  expect((await mock.call('client/order.balancePay', { _id: id }, account.token)).code).toBe(0)
+  // the QR library travels in a file of its own, fetched by the order page only
+  const qrLoads: string[] = []
+  page.on('response', async (r) => {
+    if (r.url().endsWith('.js') && (await r.text()).includes('getBCHDigit')) qrLoads.push(r.url())
+  })
+  await signInAs(page, account)
+  await page.goto('/#/pages/goods/goods-list')
+  await expect(page.locator('[data-route="pages/goods/goods-list"]')).toContainText('搬家打包服务')
+  expect(qrLoads).toEqual([])
+
+  await page.goto(`/#/${ROUTE}?_id=${id}`)
+  const order = page.locator(`[data-route="${ROUTE}"]`)
+  await expect(order.getByTestId('order-qr-img')).toBeVisible()
+  expect(qrLoads).toHaveLength(1)
+  expect(qrLoads[0]).not.toMatch(/goods-order-pay/)
+  await expect(order.getByTestId('order-redeem-done')).toHaveCount(0)
+
+  await order.getByTestId('order-redeem-open').click()
+  const popup = page.locator('[data-testid="order-redeem-popup"]:visible')
+  await expect(popup.getByTestId('order-redeem-left')).toHaveText('当前可核销数量：2')
+  await popup.getByTestId('order-redeem-confirm').click()
+  await page.locator('.tv-alert').getByText('确定').click()
+  await expect(popup.getByTestId('order-redeem-left')).toHaveText('当前可核销数量：1')
+  await popup.getByTestId('order-redeem-confirm').click()
+  await page.locator('.tv-alert').getByText('确定').click()
+  await expect(popup).toHaveCount(0)
+  await expect(order.getByTestId('order-redeem-done')).toHaveText('已核销')
+
+  const after = await mock.call('client/order.getInfo', { _id: id }, account.token)
+  expect(after.orderInfo).toMatchObject({ status: 5, goods_sku_list: [{ verify_num: 2 }] })
+  await order.getByTestId('order-redeem-open').click()
+  await expect(popup.getByTestId('order-redeem-none')).toHaveText('已全部核销完')
+  await expect(popup.getByTestId('order-redeem-confirm')).toBeDisabled()
 })

@@ -178,4 +178,20 @@ describe('redemption', () => {
   it('refuses goods sent by parcel', async () => {
     expect((await call('client/order.orderVerify', { _id: paid()._id, num: 1 })).code).toBe(-1)
   })
+
+  it.each([
+    ['unpaid', 0, buyer],
+    ['with a refund pending', -2, buyer],
+    ["of another user's", 4, other],
+  ])('refuses a service order %s and leaves its uses', async (_n, status, user) => {
+    const o = service()
+    o.status = status
+    const reply = await call('client/order.orderVerify', { _id: o._id, num: 1 }, user)
+    expect(reply.code).not.toBe(0)
+    expect((o.goods_sku_list as JsonRecord[])[0]!.verify_num).toBe(1)
+  })
+
+  it.each([1.5, '1'])('refuses a number of uses of %j', async (num) => {
+    expect((await call('client/order.orderVerify', { _id: service()._id, num })).code).toBe(-1)
+  })
 })

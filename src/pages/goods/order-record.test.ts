@@ -10,7 +10,9 @@ import {
   readOrderTables,
   refundableStatuses,
   shortStatusText,
+  showsRedemption,
   shownStepBar,
+  usesLeft,
   type GoodsOrder,
   type OrderKind,
 } from './order-record'
@@ -108,4 +110,27 @@ describe('the order record guard', () => {
     [{ order_no: 'GO1', status: 0 }, false],
     [null, false],
   ])('%j is an order: %s', (value, ok) => expect(isGoodsOrder(value)).toBe(ok))
+})
+
+describe('redemption of service goods', () => {
+  const line = (over: Record<string, number>) => ({ ...mockGoodsOrder().goods_sku_list![0]!, ...over })
+  it.each([
+    ['nothing redeemed', [line({ buy_num: 3 })], 3],
+    ['missing counts as 0', [line({ buy_num: 3, refund_num: 1, verify_num: 1 })], 1],
+    ['only the first line counts', [line({ buy_num: 2, verify_num: 2 }), line({ buy_num: 5 })], 0],
+    ['never below 0', [line({ buy_num: 1, refund_num: 1, verify_num: 1 })], 0],
+    ['no lines', [], 0],
+  ])('%s: %i uses left', (_n, lines, left) => {
+    expect(usesLeft(mockGoodsOrder({ goods_sku_list: lines }))).toBe(left)
+  })
+
+  it.each([
+    [-2, false],
+    [0, false],
+    [1, true],
+    [5, true],
+  ])('a service order at status %i shows the redemption card: %s', (status, shown) => {
+    expect(showsRedemption(order(status, 'service'))).toBe(shown)
+    expect(showsRedemption(order(status, 'express'))).toBe(false)
+  })
 })

@@ -162,3 +162,15 @@ export function canApplyRefund(order: GoodsOrder, mch: MchInfo = readMchInfo()):
 export function payTypeText(order: GoodsOrder, tables: MallOrderTables = readOrderTables()): string {
   return entry(tables.payType, order.pay_type)
 }
+
+/** Uses of a service-goods order still to redeem: of its first line, bought less refunded less redeemed. */
+export function usesLeft(order: GoodsOrder): number {
+  const line = order.goods_sku_list?.[0]
+  if (!line) return 0
+  return Math.max(0, numberOf(line.buy_num, 0) - numberOf(line.refund_num, 0) - numberOf(line.verify_num, 0))
+}
+
+/** Whether the order shows its redemption card in place of the address. */
+export function showsRedemption(order: GoodsOrder): boolean {
+  return numberOf(order.order_type, 0) === SERVICE_ORDER && order.status > 0
+}

@@ -7,6 +7,8 @@ import { EventChannel } from '@/platform/runtime/event-channel'
 const cloud = vi.hoisted(() => ({ callFunction: vi.fn() }))
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }))
 const opener = vi.hoisted(() => ({ channel: null as unknown }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), goHome: vi.fn() }))
+vi.mock('@/platform/framework/nav', () => nav)
 vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/device/feedback', () => feedback)
 vi.mock('@/platform/runtime/hooks', () => ({ useOpenerChannel: () => opener.channel }))
@@ -51,6 +53,8 @@ beforeEach(() => {
   feedback.toast.mockReset()
   feedback.alert.mockReset().mockResolvedValue(undefined)
   feedback.confirm.mockReset().mockResolvedValue(true)
+  nav.navigateTo.mockReset()
+  nav.goHome.mockReset().mockResolvedValue(undefined)
   launcher = {
     createPayment: vi.fn().mockResolvedValue(undefined),
     checkPayment: vi.fn().mockResolvedValue(undefined),
@@ -177,5 +181,129 @@ describe('goods order page state', () => {
     await flushPromises()
     expect(feedback.alert).toHaveBeenCalledWith({ content: '订单不存在' })
     expect(page.loadFailed.value).toBe(true)
+    expect(nav.goHome).toHaveBeenCalled()
+  })
+})
+
+describe('refund moves', () => {
+  const shipped = { ...paid, status: 3, pay_time: Date.now() - 5 * MIN }
+  const pending = { ...shipped, status: -2, apply_refund_time: Date.now() - 2 * MIN }
+
+  it('hands the record to the refund page and applies every update it sends back', async () => {
+    backEnd.answer('client/order.getInfo', { code: 0, orderInfo: shipped })
+    const channel = new EventChannel()
+    const emit = vi.spyOn(channel, 'emit')
+    nav.navigateTo.mockResolvedValue({ eventChannel: channel })
+    const page = open()
+    await flushPromises()
+    await page.applyRefund('/pages/goods/refund/goods-refund?_id=o1')
+    expect(emit).toHaveBeenCalledWith('data', shipped)
+    const events = nav.navigateTo.mock.calls[0]![1].events as Record<string, (o: unknown) => void>
+    events.update!(pending)
+    expect(page.orderInfo.value?.status).toBe(-2)
+    expect(page.awaitTime.value).toMatch(/^2分/)
+    page.dispose()
+  })
+
+  it('withdraws the application after asking, then shows the reply and no wait at status 3', async () => {
+    backEnd.answer('client/order.getInfo', { code: 0, orderInfo: pending })
+    backEnd.answer('client/order.cancelRefund', { code: 0, msg: '已取消退款申请', orderInfo: shipped })
+    const page = open()
+    await flushPromises()
+    expect(page.awaitTime.value).not.toBe('')
+    await page.cancelRefund()
+    expect(feedback.confirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确定取消退款吗？',
+      confirmText: '取消退款',
+      cancelText: '点错了',
+    })
+    expect(backEnd.sent('client/order.cancelRefund')).toEqual([{ _id: 'o1' }])
+    expect(page.orderInfo.value?.status).toBe(3)
+    expect(page.awaitTime.value).toBe('')
+    expect(feedback.alert).toHaveBeenCalledWith({
+      title: '提示',
+      content: '已取消退款申请',
+      confirmText: '好的',
+    })
+  })
+})
+
+describe('redemption', () => {
+  const serviceLine = (verify_num: number) => ({
+    ...mockGoodsOrder().goods_sku_list![0]!,
+    goods_type: 1,
+    buy_num: 3,
+    verify_num,
+  })
+  const service = (verified: number, status = 4) =>
+    mockGoodsOrder({
+      _id: 'o1',
+      order_no: 'GO1',
+      status,
+      order_type: 1,
+      goods_sku_list: [serviceLine(verified)],
+    })
+
+  async function openService(verified: number) {
+    backEnd.answer('client/order.getInfo', { code: 0, orderInfo: service(verified) })
+    backEnd.answer('client/order.orderVerify', (data) => {
+      const done = verified + (data.num as number)
+      return { code: 0, msg: '核销成功', orderInfo: service(done, done === 3 ? 5 : 4) }
+    })
+    const updates: unknown[] = []
+    ;(opener.channel as EventChannel).on('update', (o: unknown) => updates.push(o))
+    const page = open({ _id: 'o1' })
+    await flushPromises()
+    updates.length = 0
+    return { page, updates }
+  }
+
+  it('sends the chosen number, takes the record as it is and keeps the popup open while uses are left', async () => {
+    const { page, updates } = await openService(0)
+    page.openVerify()
+    page.verifyNum.value = 2
+    await page.verify()
+    expect(backEnd.sent('client/order.orderVerify')).toEqual([{ _id: 'o1', num: 2 }])
+    expect(page.orderInfo.value?.goods_sku_list?.[0]?.verify_num).toBe(2)
+    expect(page.maxVerifyNum.value).toBe(1)
+    expect(page.verifyNum.value).toBe(1)
+    expect(page.verifyShown.value).toBe(true)
+    expect(feedback.alert).toHaveBeenCalledWith({ content: '核销成功' })
+    expect(updates).toEqual([])
+  })
+
+  it('closes the popup when the last use is redeemed', async () => {
+    const { page } = await openService(2)
+    page.openVerify()
+    await page.verify()
+    expect(page.orderInfo.value?.status).toBe(5)
+    expect(page.maxVerifyNum.value).toBe(0)
+    expect(page.verifyShown.value).toBe(false)
+  })
+
+  it.each([
+    ['none left', 3, 1],
+    ['more than left', 1, 3],
+    ['fewer than one', 0, 0],
+  ])('asks nothing with %s', async (_n, verified, num) => {
+    const { page } = await openService(verified)
+    page.verifyNum.value = num
+    await page.verify()
+    expect(backEnd.sent('client/order.orderVerify')).toEqual([])
+  })
+
+  it('keeps the record when the redemption is refused or names another order', async () => {
+    const { page } = await openService(0)
+    backEnd.answer('client/order.orderVerify', { code: -1, msg: '核销数量错误' })
+    await page.verify()
+    backEnd.answer('client/order.orderVerify', {
+      code: 0,
+      msg: '核销成功',
+      orderInfo: { ...service(3, 5), _id: 'o2', order_no: 'GO2' },
+    })
+    await page.verify()
+    expect(page.orderInfo.value?._id).toBe('o1')
+    expect(page.maxVerifyNum.value).toBe(3)
   })
 })

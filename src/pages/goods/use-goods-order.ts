@@ -1,6 +1,6 @@
 // The goods order page's state and actions: loading and applying the record, the wait timer, the count-down's
-// end, paying through the sheet and the launcher, cancelling and the refund moves. A reply about another
-// order than the loaded one is never applied.
+// end, paying through the sheet and the launcher, cancelling, the refund moves and redeeming service goods. A
+// reply about another order than the loaded one is never applied.
 import { computed, ref, shallowRef } from 'vue'
 import { alert, confirm, toast } from '@/platform/device/feedback'
 import { debounce } from '@/platform/framework/timing'
@@ -10,7 +10,7 @@ import { isRecord, textOf } from '@/platform/guards'
 import { useOpenerChannel } from '@/platform/runtime/hooks'
 import type { CloudReply, RawQuery } from '@/platform/types'
 import { CHANNEL_EVENTS } from '@/app/keys'
-import { isGoodsOrder, type GoodsOrder } from './order-record'
+import { isGoodsOrder, usesLeft, type GoodsOrder } from './order-record'
 
 export type PayPick = 'balance' | 'alipay' | 'wxpay'
 
@@ -24,6 +24,7 @@ export interface GoodsLauncher {
 }
 
 const UNPAID = 0
+const REDEEMED = 5
 const PAY_DEBOUNCE_MS = 600
 const SHEET_DELAY_MS = 100
 const WAITING_STATUSES: Readonly<Record<number, 'apply_refund_time' | 'pay_time'>> = {
@@ -60,11 +61,15 @@ export function useGoodsOrder(launcher: () => GoodsLauncher | null) {
   const awaitTime = ref('')
   const sheetShown = ref(false)
   const countDown = ref(0)
+  const verifyShown = ref(false)
+  const verifyNum = ref(1)
+  let verifying = false
   let query: RawQuery = {}
   let timer: ReturnType<typeof setInterval> | undefined
   let sheetTimer: ReturnType<typeof setTimeout> | undefined
 
   const status = computed(() => orderInfo.value?.status)
+  const maxVerifyNum = computed(() => (orderInfo.value ? usesLeft(orderInfo.value) : 0))
 
   /** A record from a reply is taken only when it is the loaded order (or the first one loaded). */
   function sameOrder(next: GoodsOrder): boolean {
@@ -214,6 +219,34 @@ export function useGoodsOrder(launcher: () => GoodsLauncher | null) {
     opened?.eventChannel?.emit('data', order)
   }
 
+  function openVerify(): void {
+    verifyNum.value = Math.max(1, Math.min(verifyNum.value, maxVerifyNum.value))
+    verifyShown.value = true
+  }
+
+  /** Redeems the chosen number of uses. The reply's record is taken as it is: no opener message, no new
+   *  timer; at none left (status 5) the popup closes. */
+  async function verify(): Promise<void> {
+    const order = orderInfo.value
+    const num = verifyNum.value
+    if (!order || verifying || num < 1 || num > maxVerifyNum.value) return
+    verifying = true
+    try {
+      const reply = await request('client/order.orderVerify', { _id: order._id, num }, { loading: true })
+      const next = reply.orderInfo
+      if (isGoodsOrder(next) && sameOrder(next)) {
+        orderInfo.value = next
+        verifyNum.value = Math.max(1, Math.min(num, usesLeft(next)))
+        if (next.status === REDEEMED) verifyShown.value = false
+      }
+      await alert({ content: textOf(reply.msg) })
+    } catch {
+      // the automatic alert has said why; the record stays
+    } finally {
+      verifying = false
+    }
+  }
+
   function dispose(): void {
     stopTimer()
     clearTimeout(sheetTimer)
@@ -226,6 +259,9 @@ export function useGoodsOrder(launcher: () => GoodsLauncher | null) {
     awaitTime,
     sheetShown,
     countDown,
+    verifyShown,
+    verifyNum,
+    maxVerifyNum,
     init,
     load,
     apply,
@@ -234,6 +270,8 @@ export function useGoodsOrder(launcher: () => GoodsLauncher | null) {
     countDownEnd,
     cancelRefund,
     applyRefund,
+    openVerify,
+    verify,
     runTimer,
     stopTimer,
     dispose,

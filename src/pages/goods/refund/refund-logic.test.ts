@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mockGoodsOrder } from '@/test-support/factories'
-import { maxRefund, refundableFee, refundLines, refundReasons } from './refund-logic'
+import {
+  maxRefund,
+  refundableFee,
+  refundFormProblem,
+  refundLines,
+  refundReasons,
+  refundRequest,
+  type RefundForm,
+} from './refund-logic'
 
 const line = (over = {}) => ({
   _id: 'l1',
@@ -46,5 +54,46 @@ describe('refund rules', () => {
   ])('reasons at status %i start with %s', (status, first) => {
     expect(refundReasons(status)[0]).toBe(first)
     expect(refundReasons(status)).toContain('其他')
+  })
+})
+
+describe('refund form rules', () => {
+  const form = (over: Partial<RefundForm> = {}): RefundForm => ({
+    _id: 'o1',
+    refund_amount: 9000,
+    refund_type: 0,
+    refund_reason: '其他',
+    refund_method: 0,
+    refund_desc: '',
+    express_name: '',
+    express_no: '',
+    ...over,
+  })
+
+  it.each([
+    [{}, ''],
+    [{ refund_amount: 0 }, ''],
+    [{ refund_amount: null, refund_reason: '' }, '请输入退款金额'],
+    [{ refund_type: null, refund_reason: '' }, '请选择退款类型'],
+    [{ refund_reason: '  ' }, '请选择退款原因'],
+    [{ refund_method: null }, '请选择退款方式'],
+  ])('%j → "%s"', (over, message) => {
+    expect(refundFormProblem(form(over))).toBe(message)
+  })
+
+  it('sends the entered extras only, and every chosen line with its quantity', () => {
+    const lines = refundLines(order([line(), line({ _id: 'l2', refund_num: 2 })]))
+    expect(refundRequest(form({ refund_desc: ' 破了 ' }), lines, [])).toEqual({
+      _id: 'o1',
+      refund_amount: 9000,
+      refund_type: 0,
+      refund_reason: '其他',
+      refund_method: 0,
+      refund_desc: '破了',
+      goods_sku_list: [
+        { _id: 'l1', refund_num: 2 },
+        { _id: 'l2', refund_num: 0 },
+      ],
+    })
   })
 })

@@ -1,6 +1,7 @@
 // What a refund may take: the lines and quantities still refundable, the reasons by order status and the
 // largest amount the chosen lines may get back.
-import { numberOf } from '@/platform/guards'
+import type { FieldRule } from 'vant'
+import { isIdRecord, numberOf } from '@/platform/guards'
 import type { GoodsOrder, GoodsOrderLine } from '../order-record'
 
 export interface RefundLine extends GoodsOrderLine {
@@ -10,6 +11,11 @@ export interface RefundLine extends GoodsOrderLine {
 }
 
 const n = (v: unknown) => numberOf(v, 0)
+
+/** A line as the selection page hands it to the form. */
+export function isRefundLine(value: unknown): value is RefundLine {
+  return isIdRecord(value) && typeof value.applyRefundNum === 'number'
+}
 
 export function refundLines(order: GoodsOrder): RefundLine[] {
   return (order.goods_sku_list ?? []).map((line) => {
@@ -54,4 +60,71 @@ export function maxRefund(order: GoodsOrder, chosen: RefundLine[]): number {
     0,
   )
   return goods + refundableFee(order, chosen)
+}
+
+export const REFUND_TYPES = [{ label: '申请全额退款', value: 0 }] as const
+export const REFUND_METHODS = [{ label: '原路退回', value: 0 }] as const
+
+export interface RefundForm {
+  _id: string
+  refund_amount: number | null
+  refund_type: number | null
+  refund_reason: string
+  refund_method: number | null
+  refund_desc: string
+  express_name: string
+  express_no: string
+}
+
+export type RuledField = 'refund_amount' | 'refund_type' | 'refund_reason' | 'refund_method'
+
+const ON_CHANGE_AND_BLUR: FieldRule['trigger'] = ['onChange', 'onBlur']
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v)
+const isText = (v: unknown) => typeof v === 'string' && v.trim() !== ''
+
+/** The form's rules, in the order they are checked. */
+export const REFUND_RULES: Readonly<Record<RuledField, FieldRule[]>> = {
+  refund_amount: [
+    { required: true, validator: isNumber, message: '请输入退款金额', trigger: ON_CHANGE_AND_BLUR },
+  ],
+  refund_type: [
+    { required: true, validator: isNumber, message: '请选择退款类型', trigger: ON_CHANGE_AND_BLUR },
+  ],
+  refund_reason: [
+    { required: true, validator: isText, message: '请选择退款原因', trigger: ON_CHANGE_AND_BLUR },
+  ],
+  refund_method: [
+    { required: true, validator: isNumber, message: '请选择退款方式', trigger: ON_CHANGE_AND_BLUR },
+  ],
+}
+
+/** The message of the first rule `form` breaks; '' when it may be sent. */
+export function refundFormProblem(form: RefundForm): string {
+  for (const [field, rules] of Object.entries(REFUND_RULES) as [RuledField, FieldRule[]][]) {
+    const rule = rules[0]!
+    if (rule.validator && rule.validator(form[field], rule) !== true) return String(rule.message)
+  }
+  return ''
+}
+
+/** What "提交" sends: every member of the form that is set, and each chosen line with its quantity. */
+export function refundRequest(
+  form: RefundForm,
+  chosen: RefundLine[],
+  images: string[],
+): Record<string, unknown> {
+  const data: Record<string, unknown> = {
+    _id: form._id,
+    refund_amount: form.refund_amount,
+    refund_type: form.refund_type,
+    refund_reason: form.refund_reason,
+    refund_method: form.refund_method,
+  }
+  for (const key of ['refund_desc', 'express_name', 'express_no'] as const) {
+    const value = form[key].trim()
+    if (value) data[key] = value
+  }
+  if (images.length) data.images = images.slice(0, 9)
+  data.goods_sku_list = chosen.map((l) => ({ _id: l._id, refund_num: l.applyRefundNum }))
+  return data
 }
