@@ -1,5 +1,9 @@
-// Steps the enquiry form tests share: choosing in the kit's picker and in the region selector, as a user does.
-import { flushPromises } from '@vue/test-utils'
+// What the enquiry form tests share: a fresh page each test, a back end with the region tree, finding and
+// typing into rows, and choosing in the kit's picker and in the region selector, as a user does.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fakeCloud, type CloudAnswer, type FakeCloud } from '@/test-support/fake-cloud'
+import { resetPageHooks } from '@/test-support/page-hooks'
 
 function byText<T extends HTMLElement>(root: ParentNode, selector: string, text: string): T {
   const found = [...root.querySelectorAll<T>(selector)].find((e) => e.textContent?.trim() === text)
@@ -57,4 +61,37 @@ export async function chooseRegions(row: HTMLElement, picks: string[]): Promise<
   }
   document.querySelector<HTMLElement>('[data-testid="region-confirm"]')!.click()
   await flushPromises()
+}
+
+export const SMS_CODE_PATH = 'user/pub/sendSmsCode'
+
+/** A back end with the region tree and a code that is sent, and the form's own answers. */
+export function enquiryBackEnd(answers: Record<string, CloudAnswer>): FakeCloud {
+  return fakeCloud({
+    'client/pub.getCityList': { code: 0, rows: REGION_TREE },
+    [SMS_CODE_PATH]: { code: 0, msg: '验证码已发送' },
+    ...answers,
+  })
+}
+
+/** Fake timers and no page hooks left over before each test; after it, the form unmounted and nothing on screen. */
+export function freshFormEachTest(form: () => VueWrapper | undefined): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetPageHooks()
+  })
+  afterEach(() => {
+    form()?.unmount()
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+}
+
+/** A row of the mounted form by its test id, and typing into it. */
+export function formRows(form: () => VueWrapper) {
+  const find = (id: string) => form().get(`[data-testid="${id}"]`)
+  return {
+    el: (id: string) => find(id).element as HTMLElement,
+    type: (id: string, value: string) => find(id).setValue(value),
+  }
 }

@@ -1,8 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
-import { playHook, resetPageHooks } from '@/test-support/page-hooks'
-import { chooseRegions, pick, REGION_TREE } from '@/components/enquiry-form/test-kit'
+import { noReply, type FakeCloud } from '@/test-support/fake-cloud'
+import { playHook } from '@/test-support/page-hooks'
+import {
+  chooseRegions,
+  enquiryBackEnd,
+  formRows,
+  freshFormEachTest,
+  pick,
+  SMS_CODE_PATH as SMS,
+} from '@/components/enquiry-form/test-kit'
 
 const thisPage = vi.hoisted(() => ({ route: 'pages/project/advisory' }))
 const stack = vi.hoisted(() => ({ pages: [] as unknown[] }))
@@ -28,13 +35,11 @@ vi.mock('@/common/translate', () => ({
 import Advisory from './advisory.vue'
 
 const SUBMIT = 'client/room.pub_submitAdvisory'
-const SMS = 'user/pub/sendSmsCode'
 
 let backEnd: FakeCloud
 let w: VueWrapper
 
-const el = (id: string) => w.get(`[data-testid="${id}"]`).element as HTMLElement
-const type = (id: string, value: string) => w.get(`[data-testid="${id}"]`).setValue(value)
+const { el, type } = formRows(() => w)
 const lastNotice = () => feedback.toast.mock.lastCall?.[0]
 const save = async () => {
   await w.get('[data-testid="advisory-save"]').trigger('click')
@@ -59,25 +64,17 @@ async function fillAllBut(skip: string[] = []) {
   if (!skip.includes('contact')) await type('advisory-contact', 'line_tanaka')
 }
 
+freshFormEachTest(() => w)
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetPageHooks()
   words.translate = (t) => t
   stack.pages = [{ route: 'pages/project/detail' }, thisPage]
-  backEnd = fakeCloud({
-    'client/pub.getCityList': { code: 0, rows: REGION_TREE },
-    [SMS]: { code: 0, msg: '验证码已发送' },
+  backEnd = enquiryBackEnd({
     [SUBMIT]: { code: 0, msg: '' },
   })
   cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
   nav.navigateBack.mockReset().mockResolvedValue(undefined)
   feedback.toast.mockReset()
   feedback.alert.mockReset().mockResolvedValue(undefined)
-})
-afterEach(() => {
-  w.unmount()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('purchase-requirement enquiry', () => {

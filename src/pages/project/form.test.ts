@@ -1,8 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fakeCloud, noReply, type FakeCloud } from '@/test-support/fake-cloud'
-import { openerChannel, playHook, resetPageHooks } from '@/test-support/page-hooks'
-import { chooseRegions, pick, REGION_TREE } from '@/components/enquiry-form/test-kit'
+import { noReply, type FakeCloud } from '@/test-support/fake-cloud'
+import { openerChannel, playHook } from '@/test-support/page-hooks'
+import {
+  chooseRegions,
+  enquiryBackEnd,
+  formRows,
+  freshFormEachTest,
+  pick,
+  SMS_CODE_PATH as SMS,
+} from '@/components/enquiry-form/test-kit'
 
 const thisPage = vi.hoisted(() => ({ route: 'pages/project/form' }))
 const stack = vi.hoisted(() => ({ pages: [] as unknown[] }))
@@ -27,13 +34,11 @@ vi.mock('@/common/translate', () => ({
 import ApplicationForm from './form.vue'
 
 const SUBMIT = 'client/room.submitHousingInquiry'
-const SMS = 'user/pub/sendSmsCode'
 
 let backEnd: FakeCloud
 let w: VueWrapper
 
-const el = (id: string) => w.get(`[data-testid="${id}"]`).element as HTMLElement
-const type = (id: string, value: string) => w.get(`[data-testid="${id}"]`).setValue(value)
+const { el, type } = formRows(() => w)
 const lastNotice = () => feedback.toast.mock.lastCall?.[0]
 const tap = async (id: string) => {
   await w.get(`[data-testid="${id}"]`).trigger('click')
@@ -60,23 +65,15 @@ async function fillAllBut(skip: string[] = []) {
   if (!skip.includes('wechat')) await type('form-wechat', 'line_tanaka')
 }
 
+freshFormEachTest(() => w)
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetPageHooks()
   stack.pages = [{ route: 'pages/project/order' }, thisPage]
-  backEnd = fakeCloud({
-    'client/pub.getCityList': { code: 0, rows: REGION_TREE },
-    [SMS]: { code: 0, msg: '验证码已发送' },
+  backEnd = enquiryBackEnd({
     [SUBMIT]: { code: 0, msg: '提交成功' },
   })
   cloud.callFunction.mockReset().mockImplementation(backEnd.callFunction)
   nav.navigateBack.mockReset().mockResolvedValue(undefined)
   feedback.toast.mockReset()
-})
-afterEach(() => {
-  w.unmount()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 describe('application form', () => {
