@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 const system = vi.hoisted(() => ({ setClipboard: vi.fn() }))
@@ -10,10 +10,8 @@ vi.mock('@/platform/device/system', async (importOriginal) => ({
 }))
 
 import SharePopup from './share-popup.vue'
-import { fakeCalls, resetFakes, setFakeOutcome } from '@/platform/device/fake-services'
-import { store } from '@/store'
-import { mockMchInfo } from '@/test-support/factories'
-import { setLogSink } from '@/platform/log'
+import { browser, freshPhoneEachTest, MINI_PROGRAM_ID, openSheet, shares, tap } from './test-kit'
+import { fakeCalls, setFakeOutcome } from '@/platform/device/fake-services'
 import type { ShareData } from './share-data'
 
 const SHARED: ShareData = {
@@ -24,45 +22,15 @@ const SHARED: ShareData = {
   href: 'https://m.tenvora.example/#/pages/project/detail?id=h1',
 }
 
-async function open(shareData: Partial<ShareData> = {}, providers: string[] | Error = ['weixin']) {
-  setFakeOutcome(
-    'share',
-    'getProviders',
-    providers instanceof Error ? { error: providers } : { ok: providers },
-  )
-  const w = mount(SharePopup, {
-    props: { show: true, shareData: { ...SHARED, ...shareData } },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  return w
-}
+const open = (shareData: Partial<ShareData> = {}, providers?: string[] | Error) =>
+  openSheet(SharePopup, { ...SHARED, ...shareData }, providers)
 
-const tap = async (id: string) => {
-  ;(document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click()
-  await flushPromises()
-}
-const shares = () =>
-  fakeCalls('share')
-    .filter((c) => c.op === 'share')
-    .map((c) => c.args[0])
 const notices = () => feedback.toast.mock.calls.map(([n]) => (typeof n === 'string' ? n : n.title))
 
-let nav: { share?: unknown }
-
+freshPhoneEachTest()
 beforeEach(() => {
-  setLogSink(() => {})
-  resetFakes()
   feedback.toast.mockReset()
   system.setClipboard.mockReset().mockResolvedValue(undefined)
-  store.set('$user.mchInfo', mockMchInfo({ app: { share: { mp_weixin_id: 'gh_tenvora_demo' } } }))
-  nav = navigator as unknown as { share?: unknown }
-  delete nav.share
-})
-afterEach(() => {
-  setLogSink(null)
-  delete nav.share
-  document.body.innerHTML = ''
 })
 
 describe('share sheet', () => {
@@ -100,7 +68,7 @@ describe('share sheet', () => {
         imageUrl: '/p/1.jpg',
         title: '',
         miniProgram: {
-          id: 'gh_tenvora_demo',
+          id: MINI_PROGRAM_ID,
           path: '/pages/project/detail?id=h1',
           type: 0,
           webUrl: SHARED.href,
@@ -185,7 +153,7 @@ describe('share sheet', () => {
 
   it("a browser's own share sheet serves the system share where it has one", async () => {
     const share = vi.fn().mockResolvedValue(undefined)
-    nav.share = share
+    browser.share = share
     await open()
     await tap('share-system')
     expect(share).toHaveBeenCalledWith({ text: SHARED.title, url: SHARED.href })

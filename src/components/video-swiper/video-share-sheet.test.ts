@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn() }))
 const system = vi.hoisted(() => ({ setClipboard: vi.fn() }))
@@ -10,11 +10,15 @@ vi.mock('@/platform/device/system', async (importOriginal) => ({
 }))
 
 import VideoShareSheet from './video-share-sheet.vue'
-import { fakeCalls, resetFakes, setFakeOutcome } from '@/platform/device/fake-services'
+import {
+  freshPhoneEachTest,
+  MINI_PROGRAM_ID,
+  openSheet,
+  shares,
+  tap,
+} from '@/components/share-popup/test-kit'
+import { fakeCalls, setFakeOutcome } from '@/platform/device/fake-services'
 import { deviceServices } from '@/platform/device/services'
-import { store } from '@/store'
-import { mockMchInfo } from '@/test-support/factories'
-import { setLogSink } from '@/platform/log'
 import type { ShareData } from '@/components/share-popup/share-data'
 
 const SHARED: ShareData = {
@@ -25,41 +29,15 @@ const SHARED: ShareData = {
   href: 'https://m.tenvora.example/#/pages/video/search?_id=v001',
 }
 
-async function open(shareData: Partial<ShareData> = {}, providers: string[] | Error = ['weixin']) {
-  setFakeOutcome(
-    'share',
-    'getProviders',
-    providers instanceof Error ? { error: providers } : { ok: providers },
-  )
-  const w = mount(VideoShareSheet, {
-    props: { show: true, shareData: { ...SHARED, ...shareData } },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  return w
-}
+const open = (shareData: Partial<ShareData> = {}, providers?: string[] | Error) =>
+  openSheet(VideoShareSheet, { ...SHARED, ...shareData }, providers)
 
-const tap = async (id: string) => {
-  ;(document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click()
-  await flushPromises()
-}
-const shares = () =>
-  fakeCalls('share')
-    .filter((c) => c.op === 'share')
-    .map((c) => c.args[0])
 const notices = () => feedback.toast.mock.calls.map(([n]) => (typeof n === 'string' ? n : n))
 
+freshPhoneEachTest()
 beforeEach(() => {
-  setLogSink(() => {})
-  resetFakes()
   feedback.toast.mockReset()
   system.setClipboard.mockReset().mockResolvedValue(undefined)
-  store.set('$user.mchInfo', mockMchInfo({ app: { share: { mp_weixin_id: 'gh_tenvora_demo' } } }))
-  delete (navigator as unknown as { share?: unknown }).share
-})
-afterEach(() => {
-  setLogSink(null)
-  document.body.innerHTML = ''
 })
 
 describe('video share sheet', () => {
@@ -67,7 +45,7 @@ describe('video share sheet', () => {
     const w = await open()
     const sheet = document.querySelector('[data-testid="video-share-sheet"]')!
     expect(sheet.textContent).toContain('分享到')
-    expect([...sheet.querySelectorAll('.video-share__label')].map((l) => l.textContent)).toEqual([
+    expect([...sheet.querySelectorAll('.share-options__label')].map((l) => l.textContent)).toEqual([
       '微信好友',
       '朋友圈',
       '更多',
@@ -97,7 +75,7 @@ describe('video share sheet', () => {
       type: 5,
       imageUrl: SHARED.imageUrl,
       title: SHARED.title,
-      miniProgram: { id: 'gh_tenvora_demo', path: SHARED.path, type: 0, webUrl: SHARED.href },
+      miniProgram: { id: MINI_PROGRAM_ID, path: SHARED.path, type: 0, webUrl: SHARED.href },
     })
     expect(w.emitted('close')).toHaveLength(1)
     finish()
