@@ -112,7 +112,7 @@ describe('the order as it stands', () => {
     await open(mockHousingOrder({ status: 2 }))
     expect(text('order-status')).toBe('待支付租金')
     expect(text('order-amount')).toBe('租金：￥100.00')
-    expect(text('order-adviser-mobile')).toBe('090****5678')
+    expect(text('order-adviser-phone')).toBe('090****5678')
     expect(text('order-lease-months')).toBe('12个月')
     expect(text('order-main')).toBe('支付租金')
     expect(byTestId('order-cancel')).toBeNull()
