@@ -83,7 +83,7 @@ describe('RoommateCard', () => {
     expect(w.text()).toContain('学校信息')
     expect(w.text()).toContain('Ridir Evu')
     expect(w.get('[data-testid="roommate-card-want"]').text()).toBe('共3人，限女')
-    expect(w.find('.rc-house__picture').exists()).toBe(false)
+    expect(w.find('.roommate-house__picture').exists()).toBe(false)
     expect(w.find('.rc-desc').exists()).toBe(false)
   })
 
