@@ -127,16 +127,41 @@ function group(detail: HousingDetail, name: string): Group {
   return isRecord(value) ? value : {}
 }
 
+interface CellOptions {
+  full?: boolean
+  /** the value is shown as it is, not through the text function */
+  raw?: boolean
+}
+const FULL: CellOptions = { full: true }
+const RAW: CellOptions = { raw: true }
+
 /** Builds cells whose label and value pass through the text function, unless `raw` keeps the value. */
 function cellMaker(t: TextFn) {
-  return (label: string, value: string, opts: { full?: boolean; raw?: boolean } = {}): FactCell => {
+  return (label: string, value: string, opts: CellOptions = {}): FactCell => {
     const cell: FactCell = { label: t(label), value: opts.raw || !value ? value : t(value) }
     if (opts.full) cell.full = true
     return cell
   }
 }
 
-function registration(basic: Group, t: TextFn): string {
+/** What a row shows of its card's group: a member as it stands, or a rule over the group and the record. */
+type RowValue = string | ((g: Group, detail: HousingDetail, t: TextFn) => string)
+/** One row of a card's table; "blank" only fills a line. */
+type CellRow = readonly [label: string, value: RowValue, opts?: CellOptions] | 'blank'
+
+function tableCells(rows: readonly CellRow[], g: Group, detail: HousingDetail, t: TextFn): FactCell[] {
+  const cell = cellMaker(t)
+  return rows.map((row) => {
+    if (row === 'blank') return BLANK
+    const [label, value, opts] = row
+    return cell(label, typeof value === 'string' ? shownValue(g[value]) : value(g, detail, t), opts)
+  })
+}
+
+const area = (name: string) => (g: Group) => withArea(g[name])
+const month = (name: string) => (g: Group) => asMonth(g[name])
+
+function registration(basic: Group, _detail: HousingDetail, t: TextFn): string {
   return basic.register_date_t ? t('近期登录') : asMonth(basic.register_date)
 }
 
@@ -144,104 +169,6 @@ function handOver(basic: Group): string {
   const text = shownValue(basic.delivery_time_text)
   if (text) return text
   return asMonth(present(basic.delivery_date) ? basic.delivery_date : basic.delivery_time)
-}
-
-/** The transport lines of the basic-information card. */
-export function basicTransportLines(detail: HousingDetail): string[] {
-  return transportLines(group(detail, 'basic_info').traffic_list)
-}
-
-/** The cells of the basic-information card, in order. */
-export function basicInfoCells(detail: HousingDetail, t: TextFn = same): FactCell[] {
-  const kind = detailKind(detail.type)
-  const b = group(detail, 'basic_info')
-  const cell = cellMaker(t)
-  const v = (name: string) => shownValue(b[name])
-  const area = (name: string) => withArea(b[name])
-  const cells: FactCell[] = [
-    cell('物件名', shownValue(b.object_name) || shownValue(detail.name), { full: true }),
-  ]
-  const lines = basicTransportLines(detail)
-  if (lines.length) cells.push({ label: t('交通'), value: lines.map((l) => t(l)).join('\n'), full: true })
-  if (shownValue(detail.address)) cells.push(cell('地址', shownValue(detail.address), { full: true }))
-
-  const reg = registration(b, t)
-  switch (kind) {
-    case 0:
-      cells.push(
-        cell('户型', v('rooms')),
-        cell('构造', v('structure')),
-        cell('朝向', v('orientation')),
-        cell('土地面积', area('area')),
-        cell('其他面积', area('other_area')),
-        cell('建筑面积', area('building_area')),
-        cell('总楼层', v('floor_info')),
-        cell('建成日期', asMonth(b.build_date)),
-        cell('登录时间', reg, { raw: true }),
-        BLANK,
-      )
-      break
-    case 1:
-      cells.push(
-        cell('总户数', v('household_count')),
-        cell('类型', v('property_type')),
-        cell('户型', v('rooms')),
-        cell('构造', v('structure')),
-        cell('朝向', v('orientation')),
-        cell('专有面积', area('area')),
-        cell('所在楼层', v('floor_info')),
-        cell('总楼层', v('floor')),
-        cell('其他面积', area('other_area')),
-        cell('登录时间', reg, { raw: true }),
-        cell('建成日期', asMonth(b.build_date)),
-        BLANK,
-      )
-      break
-    case 2:
-      cells.push(
-        cell('现状', v('current_status')),
-        cell('交易形式', v('transaction_type')),
-        cell('其他面积', area('area')),
-        cell('土地面积', area('land_area')),
-        cell('建筑面积', area('construction_area')),
-        cell('修缮费', v('repair_fee')),
-        cell('管理费', v('management_fee')),
-        cell('其他费用', v('other_fees')),
-        cell('土地权利', v('land_rights')),
-        cell('引渡时间', handOver(b)),
-        cell('登录时间', reg, { raw: true }),
-        cell('备注', v('remarks')),
-      )
-      break
-    case 3:
-      cells.push(
-        cell('现状', v('current_status')),
-        cell('面积', area('area')),
-        cell('总区划数', v('total_area')),
-        cell('土地权利', v('land_rights')),
-        cell('登录时间', reg, { raw: true }),
-        cell('引渡时间', handOver(b)),
-        cell('备注', v('remarks'), { full: true }),
-      )
-      break
-    case 4:
-      cells.push(
-        cell('类型', v('property_type')),
-        cell('户型', v('rooms')),
-        cell('楼层', v('floor_info')),
-        cell('总楼层', v('floor')),
-        cell('面积', area('area')),
-        cell('登录时间', reg, { raw: true }),
-        cell('建成日期', asMonth(detail.building_date)),
-        cell('朝向', v('orientation')),
-      )
-      break
-    case 5:
-      return []
-    default:
-      cells.push(cell('面积', area('area')), cell('登录时间', reg, { raw: true }))
-  }
-  return cells
 }
 
 /** "-" for an empty parking value. */
@@ -253,6 +180,93 @@ function deliveryOf(g: Group): string {
   return shownValue(g.delivery_time_text) || asMonth(g.delivery_time)
 }
 
+/** The basic-information rows after name, transport and address, by type; type 5 has no basic card. */
+const BASIC_ROWS: Record<Exclude<DetailKind, 5>, readonly CellRow[]> = {
+  0: [
+    ['户型', 'rooms'],
+    ['构造', 'structure'],
+    ['朝向', 'orientation'],
+    ['土地面积', area('area')],
+    ['其他面积', area('other_area')],
+    ['建筑面积', area('building_area')],
+    ['总楼层', 'floor_info'],
+    ['建成日期', month('build_date')],
+    ['登录时间', registration, RAW],
+    'blank',
+  ],
+  1: [
+    ['总户数', 'household_count'],
+    ['类型', 'property_type'],
+    ['户型', 'rooms'],
+    ['构造', 'structure'],
+    ['朝向', 'orientation'],
+    ['专有面积', area('area')],
+    ['所在楼层', 'floor_info'],
+    ['总楼层', 'floor'],
+    ['其他面积', area('other_area')],
+    ['登录时间', registration, RAW],
+    ['建成日期', month('build_date')],
+    'blank',
+  ],
+  2: [
+    ['现状', 'current_status'],
+    ['交易形式', 'transaction_type'],
+    ['其他面积', area('area')],
+    ['土地面积', area('land_area')],
+    ['建筑面积', area('construction_area')],
+    ['修缮费', 'repair_fee'],
+    ['管理费', 'management_fee'],
+    ['其他费用', 'other_fees'],
+    ['土地权利', 'land_rights'],
+    ['引渡时间', handOver],
+    ['登录时间', registration, RAW],
+    ['备注', 'remarks'],
+  ],
+  3: [
+    ['现状', 'current_status'],
+    ['面积', area('area')],
+    ['总区划数', 'total_area'],
+    ['土地权利', 'land_rights'],
+    ['登录时间', registration, RAW],
+    ['引渡时间', handOver],
+    ['备注', 'remarks', FULL],
+  ],
+  4: [
+    ['类型', 'property_type'],
+    ['户型', 'rooms'],
+    ['楼层', 'floor_info'],
+    ['总楼层', 'floor'],
+    ['面积', area('area')],
+    ['登录时间', registration, RAW],
+    ['建成日期', (_g, detail) => asMonth(detail.building_date)],
+    ['朝向', 'orientation'],
+  ],
+  other: [
+    ['面积', area('area')],
+    ['登录时间', registration, RAW],
+  ],
+}
+
+/** The transport lines of the basic-information card. */
+export function basicTransportLines(detail: HousingDetail): string[] {
+  return transportLines(group(detail, 'basic_info').traffic_list)
+}
+
+/** The cells of the basic-information card, in order. */
+export function basicInfoCells(detail: HousingDetail, t: TextFn = same): FactCell[] {
+  const kind = detailKind(detail.type)
+  if (kind === 5) return []
+  const b = group(detail, 'basic_info')
+  const cell = cellMaker(t)
+  const cells: FactCell[] = [
+    cell('物件名', shownValue(b.object_name) || shownValue(detail.name), { full: true }),
+  ]
+  const lines = basicTransportLines(detail)
+  if (lines.length) cells.push({ label: t('交通'), value: lines.map((l) => t(l)).join('\n'), full: true })
+  if (shownValue(detail.address)) cells.push(cell('地址', shownValue(detail.address), { full: true }))
+  return [...cells, ...tableCells(BASIC_ROWS[kind], b, detail, t)]
+}
+
 export interface FactCard {
   title: string
   /** "section-" + number, for the cards that tabs reach */
@@ -260,133 +274,142 @@ export interface FactCard {
   cells: FactCell[]
 }
 
+interface TableCard {
+  title: string
+  section?: number
+  rows: readonly CellRow[]
+}
+
+/** The fact cards that are a plain table of their group, by the group's name. */
+const TABLE_CARDS = {
+  single_house_property: {
+    title: '物件信息',
+    section: 4,
+    rows: [
+      ['总户数', 'total_households'],
+      ['物件现状', 'current_status'],
+      ['停车场', parking],
+      ['修缮费', 'repair_fee'],
+      ['管理费', 'management_fee'],
+      ['其他费用', 'other_fees'],
+      ['引渡时间', deliveryOf],
+      'blank',
+    ],
+  },
+  land_info: {
+    title: '土地信息',
+    section: 6,
+    rows: [
+      ['土地权利', 'land_rights'],
+      ['土地面积', 'land_area'],
+      ['建蔽率', 'building_coverage'],
+      ['容积率', 'floor_area_ratio'],
+      ['用途地域', 'use_district'],
+      ['私道负担', 'private_road_burden'],
+      ['限制事项', 'restriction_boundary'],
+      'blank',
+    ],
+  },
+  rental_property_info: {
+    title: '物件信息',
+    section: 4,
+    rows: [
+      ['房租', 'rent_price'],
+      ['户型', 'rooms'],
+      ['总户数', 'household_count'],
+      ['共益费', 'common_cost'],
+      ['管理费', 'management_fee'],
+      ['面积', area('area')],
+      ['停车场', parking],
+      ['合同期', 'contract_period'],
+      ['构造', 'structure'],
+      ['建成日期', month('build_date'), RAW],
+      ['楼层', 'floor_info'],
+      ['总层数', 'floor'],
+    ],
+  },
+  initial_cost_estimate: {
+    title: '初期费用评估',
+    rows: [
+      ['租金', 'initial_rent'],
+      ['押金', 'deposit'],
+      ['礼金', 'key_money'],
+      ['中介费', 'agency_fee'],
+      ['其他费用', 'other_fees'],
+      ['总费用', 'total_initial_cost'],
+      ['备注', 'remarks', FULL],
+    ],
+  },
+  property_info: {
+    title: '物件信息',
+    section: 4,
+    rows: [
+      ['物件现状', 'current_status'],
+      ['总户数', 'total_households'],
+      ['停车场', parking],
+      ['修缮费', 'repair_fee'],
+      ['管理费', 'management_fee'],
+      ['管理方式', 'management_type'],
+      ['管理公司', 'management_company'],
+      ['施工公司', 'construction_company'],
+      ['其他费用', 'other_fees'],
+      ['土地权利', 'land_rights'],
+      ['用途地域', 'usage_area'],
+      ['引渡时间', deliveryOf],
+      ['备注', 'remarks'],
+      'blank',
+    ],
+  },
+} satisfies Record<string, TableCard>
+
+function tableCard(name: keyof typeof TABLE_CARDS, detail: HousingDetail, t: TextFn): FactCard {
+  const table: TableCard = TABLE_CARDS[name]
+  const title = t(table.title)
+  const cells = tableCells(table.rows, group(detail, name), detail, t)
+  return table.section === undefined ? { title, cells } : { title, section: table.section, cells }
+}
+
+/** The building card's rows: the investment type adds its building figures, the single house its size and name. */
+function buildingRows(kind: DetailKind): CellRow[] {
+  const investment: CellRow[] = [
+    ['总面积', 'total_area'],
+    ['总楼层', 'total_floors'],
+    ['总套数', 'total_households'],
+    ['抗震构造', 'earthquake_resistance'],
+  ]
+  const singleHouse: CellRow[] = [
+    ['建筑面积', (_g, detail) => withArea(detail.construction_area)],
+    ['物件名', (_g, detail) => shownValue(group(detail, 'basic_info').object_name)],
+  ]
+  return [
+    ['建成日期', month('build_date'), RAW],
+    ['构造', 'structure'],
+    ...(kind === 2 ? investment : []),
+    ['建筑公司', 'construction_company'],
+    ['翻新', 'renovation'],
+    ...(kind === 0 ? singleHouse : []),
+    ['所在地', 'location', FULL],
+  ]
+}
+
 /** The fact cards after the analysis, in page order, for the record's type. */
 export function factCards(detail: HousingDetail, t: TextFn = same): FactCard[] {
   const kind = detailKind(detail.type)
   const shows = detailCards(kind)
-  const cell = cellMaker(t)
   const cards: FactCard[] = []
 
-  if (shows.info === 'single_house_property') {
-    const g = group(detail, 'single_house_property')
-    const v = (n: string) => shownValue(g[n])
-    cards.push({
-      title: t('物件信息'),
-      section: 4,
-      cells: [
-        cell('总户数', v('total_households')),
-        cell('物件现状', v('current_status')),
-        cell('停车场', parking(g)),
-        cell('修缮费', v('repair_fee')),
-        cell('管理费', v('management_fee')),
-        cell('其他费用', v('other_fees')),
-        cell('引渡时间', deliveryOf(g)),
-        BLANK,
-      ],
-    })
-  }
+  if (shows.info === 'single_house_property') cards.push(tableCard('single_house_property', detail, t))
   if (shows.building) {
-    const g = group(detail, 'building_info')
-    const v = (n: string) => shownValue(g[n])
-    const cells = [cell('建成日期', asMonth(g.build_date), { raw: true }), cell('构造', v('structure'))]
-    if (kind === 2) {
-      cells.push(
-        cell('总面积', v('total_area')),
-        cell('总楼层', v('total_floors')),
-        cell('总套数', v('total_households')),
-        cell('抗震构造', v('earthquake_resistance')),
-      )
-    }
-    cells.push(cell('建筑公司', v('construction_company')), cell('翻新', v('renovation')))
-    if (kind === 0) {
-      cells.push(
-        cell('建筑面积', withArea(detail.construction_area)),
-        cell('物件名', shownValue(group(detail, 'basic_info').object_name)),
-      )
-    }
-    cells.push(cell('所在地', v('location'), { full: true }))
-    cards.push({ title: t('建筑信息'), section: 5, cells })
-  }
-  if (shows.land) {
-    const g = group(detail, 'land_info')
-    const v = (n: string) => shownValue(g[n])
     cards.push({
-      title: t('土地信息'),
-      section: 6,
-      cells: [
-        cell('土地权利', v('land_rights')),
-        cell('土地面积', v('land_area')),
-        cell('建蔽率', v('building_coverage')),
-        cell('容积率', v('floor_area_ratio')),
-        cell('用途地域', v('use_district')),
-        cell('私道负担', v('private_road_burden')),
-        cell('限制事项', v('restriction_boundary')),
-        BLANK,
-      ],
+      title: t('建筑信息'),
+      section: 5,
+      cells: tableCells(buildingRows(kind), group(detail, 'building_info'), detail, t),
     })
   }
-  if (shows.info === 'rental_property_info') {
-    const g = group(detail, 'rental_property_info')
-    const v = (n: string) => shownValue(g[n])
-    cards.push({
-      title: t('物件信息'),
-      section: 4,
-      cells: [
-        cell('房租', v('rent_price')),
-        cell('户型', v('rooms')),
-        cell('总户数', v('household_count')),
-        cell('共益费', v('common_cost')),
-        cell('管理费', v('management_fee')),
-        cell('面积', withArea(g.area)),
-        cell('停车场', parking(g)),
-        cell('合同期', v('contract_period')),
-        cell('构造', v('structure')),
-        cell('建成日期', asMonth(g.build_date), { raw: true }),
-        cell('楼层', v('floor_info')),
-        cell('总层数', v('floor')),
-      ],
-    })
-  }
-  if (shows.initialCost) {
-    const g = group(detail, 'initial_cost_estimate')
-    const v = (n: string) => shownValue(g[n])
-    cards.push({
-      title: t('初期费用评估'),
-      cells: [
-        cell('租金', v('initial_rent')),
-        cell('押金', v('deposit')),
-        cell('礼金', v('key_money')),
-        cell('中介费', v('agency_fee')),
-        cell('其他费用', v('other_fees')),
-        cell('总费用', v('total_initial_cost')),
-        cell('备注', v('remarks'), { full: true }),
-      ],
-    })
-  }
-  if (shows.info === 'property_info') {
-    const g = group(detail, 'property_info')
-    const v = (n: string) => shownValue(g[n])
-    cards.push({
-      title: t('物件信息'),
-      section: 4,
-      cells: [
-        cell('物件现状', v('current_status')),
-        cell('总户数', v('total_households')),
-        cell('停车场', parking(g)),
-        cell('修缮费', v('repair_fee')),
-        cell('管理费', v('management_fee')),
-        cell('管理方式', v('management_type')),
-        cell('管理公司', v('management_company')),
-        cell('施工公司', v('construction_company')),
-        cell('其他费用', v('other_fees')),
-        cell('土地权利', v('land_rights')),
-        cell('用途地域', v('usage_area')),
-        cell('引渡时间', deliveryOf(g)),
-        cell('备注', v('remarks')),
-        BLANK,
-      ],
-    })
-  }
+  if (shows.land) cards.push(tableCard('land_info', detail, t))
+  if (shows.info === 'rental_property_info') cards.push(tableCard('rental_property_info', detail, t))
+  if (shows.initialCost) cards.push(tableCard('initial_cost_estimate', detail, t))
+  if (shows.info === 'property_info') cards.push(tableCard('property_info', detail, t))
   return cards
 }
 
