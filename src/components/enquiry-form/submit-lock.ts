@@ -10,18 +10,20 @@ export const FORM_BACK_DELAY = 1500
 export interface SubmitLock {
   /** a submission is under way */
   sending: Readonly<Ref<boolean>>
+  /** the form was accepted and the page is about to go back */
+  sent: Readonly<Ref<boolean>>
   /** no submission may start: one is under way, or one succeeded and the page is about to go back */
   locked: Readonly<Ref<boolean>>
   /**
    * Runs `send` unless the form is locked. `send` answers whether the form was accepted; then the page goes back
-   * after FORM_BACK_DELAY and the lock stays.
+   * after the back delay and the lock stays.
    */
   submit(send: () => Promise<boolean>): Promise<void>
   /** the page is going away: no late back */
   dispose(): void
 }
 
-export function useSubmitLock(page?: PageInstance): SubmitLock {
+export function useSubmitLock(page?: PageInstance, backDelay = FORM_BACK_DELAY): SubmitLock {
   const sending = ref(false)
   const sent = ref(false)
   let cancelBack: (() => void) | null = null
@@ -34,11 +36,12 @@ export function useSubmitLock(page?: PageInstance): SubmitLock {
     } finally {
       sending.value = false
     }
-    if (sent.value) cancelBack = backLater(FORM_BACK_DELAY, page)
+    if (sent.value) cancelBack = backLater(backDelay, page)
   }
 
   return {
     sending,
+    sent,
     locked: computed(() => sending.value || sent.value),
     submit,
     dispose: () => cancelBack?.(),
