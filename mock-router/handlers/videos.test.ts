@@ -236,10 +236,14 @@ describe('publishing', () => {
   })
 
   it('takes an empty description, no cover and no property, and 60 units of text', async () => {
-    const bare = await publish(newcomer, { desc: '' })
+    const url = clip()
+    const bare = await publish(newcomer, { desc: '', url })
     const row = (await call(DETAIL, { _id: bare }, newcomer)).data as JsonRecord
     expect(row.cover).toBeUndefined()
     expect(row.housing).toBeUndefined()
+    // the feed lays the clip's first frame over the player, and shares it, as for any stored video
+    const [first] = rowsOf(await call(LIST, { pageIndex: 1, pageSize: 10 }))
+    expect(first).toMatchObject({ _id: bare, coverUrl: url + '?x-oss-process=video/snapshot,t_0,f_jpg' })
     await publish(newcomer, { desc: '京'.repeat(60) })
   })
 

@@ -31,6 +31,8 @@ const MAX_DELETE = 20
 /** what the own and liked lists may filter or sort by */
 const LIST_FIELDS = ['_add_time'] as const
 const OWN_UPLOAD = /^\/uploads\/([A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,8})$/
+/** the storage's first-frame picture of a stored video */
+const FIRST_FRAME = '?x-oss-process=video/snapshot,t_0,f_jpg'
 
 /** every video, the fixtures and what users published since */
 const videos: VideoFixture[] = []
@@ -298,6 +300,8 @@ export const handlers: HandlerTable = {
       watchCount: 0,
       mid: user._id,
       place: '',
+      // the picture laid over the player until it plays, as for any stored video: its first frame
+      coverUrl: data.url + FIRST_FRAME,
     }
     if (typeof user.nickname === 'string' && user.nickname) video.userNick = user.nickname
     applyEdit(video, edit)

@@ -97,6 +97,23 @@ describe('the property picker', () => {
     expect(backEnd.sent(LIST).at(-1)).toEqual({ pageIndex: 1, pageSize: 10 })
   })
 
+  it('asks for the next page with the keyword as the box then holds, typed but not searched', async () => {
+    const fullPage = Array.from({ length: 10 }, (_, i) => mockHousing({ _id: `h${100 + i}` }))
+    let answerFirst: (reply: { code: number; rows: unknown[] }) => void = () => {}
+    backEnd.answer(LIST, (data) =>
+      data.pageIndex === 1 ? new Promise((resolve) => (answerFirst = resolve)) : { code: 0, rows: [TOWER] },
+    )
+    await open()
+    await page().get('[data-testid="video-housing-keyword"]').setValue(' 梅田 ')
+    answerFirst({ code: 0, rows: fullPage })
+    await flushPromises()
+    expect(backEnd.sent(LIST)).toEqual([
+      { pageIndex: 1, pageSize: 10 },
+      { pageIndex: 2, pageSize: 10, search_condition: { keyword: '梅田' } },
+    ])
+    expect(names()).toHaveLength(11)
+  })
+
   it('shows the empty view over no properties', async () => {
     backEnd.answer(LIST, { code: 0, rows: [] })
     await open()

@@ -40,10 +40,10 @@ export function fetchVideoPage(url: string, form: QueryForm): Promise<VideoInfo[
 export const MY_VIDEO_LIST = 'client/video.getMyVideoList'
 export const LIKED_VIDEO_LIST = 'client/video.getCollectedVideoList'
 
-/** The own videos' pager query over the `mid` read at load. */
 /** A pager query of a video list: the page size it is asked for is not used. */
 export type VideoPageQuery = (pageNo: number, pageSize: number) => Promise<VideoInfo[]>
 
+/** The own videos' pager query over the `mid` read at load. */
 export function myVideoQuery(mid: () => string): VideoPageQuery {
   return (pageNo) => fetchVideoPage(MY_VIDEO_LIST, myVideoForm(mid(), pageNo))
 }
