@@ -58,7 +58,8 @@ test('a plugin payment shows no success before the platform’s notice', async (
   await page.locator('[data-testid="pay-sheet"]:visible').getByTestId('pay-sheet-wxpay').click()
 
   await expect.poll(async () => (await fakes.calls('payment')).length).toBe(1)
-  await expect(page.getByText('未支付')).toBeVisible()
+  // the result query's refusal is alerted with its own words
+  await expect(page.locator('.tv-alert')).toContainText('未支付')
   await expect(page.getByText('支付成功')).toHaveCount(0)
   await expect(order.getByTestId('order-status')).not.toContainText('已付款')
 

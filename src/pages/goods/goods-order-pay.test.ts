@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { fakeCloud, type FakeCloud } from '@/test-support/fake-cloud'
-import { mockGoodsOrder } from '@/test-support/factories'
+import { mockGoodsOrder, mockMchInfo } from '@/test-support/factories'
+import { store } from '@/store'
 import { playHook, resetPageHooks } from '@/test-support/page-hooks'
 import type { GoodsOrder } from './order-record'
 
@@ -157,6 +158,38 @@ describe('order page sections', () => {
   ])('%s', async (_n, fields, text) => {
     await open(mockGoodsOrder(fields()))
     expect(page().get('[data-testid="order-status"]').text()).toMatch(text)
+  })
+
+  it.each([
+    [1, 3, '预计 3 天内发货'],
+    [2, 3, '预计 3 天内发货'],
+    [3, 3, ''],
+    [1, 0, ''],
+  ])('status %i with dispatch in %i days: "%s"', async (status, days, text) => {
+    store.set('$user.mchInfo', mockMchInfo({ order: { plan_send: days } }))
+    await open(mockGoodsOrder({ status }))
+    const head = page().get('[data-testid="order-status"]').text()
+    if (text) expect(head).toContain(text)
+    else expect(head).not.toContain('预计')
+    store.set('$user.mchInfo', {})
+  })
+
+  it('stops the wait while the page is hidden and works it out again when shown', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await open(mockGoodsOrder({ status: 1, pay_time: Date.now() - 5 * 60_000 }))
+      const wait = () => page().get('[data-testid="order-wait"]').text()
+      expect(wait()).toMatch(/^（已等待 5分(1秒)?）$/)
+      playHook('hide')
+      const before = wait()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(wait()).toBe(before)
+      playHook('show')
+      await flushPromises()
+      expect(wait()).toMatch(/^（已等待 5分[34]秒）$/)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -86,6 +86,10 @@ describe('goods order page state', () => {
     const page = open({ order_no: 'GO1', pay: '1' })
     await flushPromises()
     expect(backEnd.sent('client/order.getInfo')).toEqual([{ order_no: 'GO1', user: true }])
+    expect(backEnd.calls('client/order.getInfo')[0]!.options).toMatchObject({
+      loading: true,
+      needAlert: false,
+    })
     expect(updates).toEqual([unpaid])
     expect(page.sheetShown.value).toBe(false)
     await vi.advanceTimersByTimeAsync(100)
@@ -114,7 +118,16 @@ describe('goods order page state', () => {
     page.pay('balance')
     await vi.advanceTimersByTimeAsync(700)
     await flushPromises()
-    expect(backEnd.sent('client/order.balancePay')).toEqual([{ _id: 'o1' }])
+    expect(feedback.confirm).toHaveBeenCalledOnce()
+    expect(feedback.confirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确定使用余额付款吗？',
+      confirmText: '确定',
+      cancelText: '取消',
+    })
+    expect(backEnd.calls('client/order.balancePay')).toMatchObject([
+      { data: { _id: 'o1' }, options: { title: '支付中...' } },
+    ])
     expect(page.orderInfo.value?.status).toBe(1)
     expect(page.sheetShown.value).toBe(false)
   })
@@ -171,7 +184,15 @@ describe('goods order page state', () => {
     const page = open({ _id: 'o1' })
     await flushPromises()
     await page.cancel()
-    expect(backEnd.sent('client/order.cancel')).toEqual([{ order_no: 'GO1' }])
+    expect(feedback.confirm).toHaveBeenCalledWith({
+      title: '提示',
+      content: '确定取消订单吗？取消后不可恢复！',
+      confirmText: '确定取消',
+      cancelText: '再想想',
+    })
+    expect(backEnd.calls('client/order.cancel')).toMatchObject([
+      { data: { order_no: 'GO1' }, options: { loading: true } },
+    ])
     expect(page.orderInfo.value?.status).toBe(-1)
   })
 

@@ -125,6 +125,7 @@ export function useGoodsOrder(launcher: () => GoodsLauncher | null) {
     if (textOf(query.order_no)) data.order_no = textOf(query.order_no)
     try {
       const order = await request('client/order.getInfo', data, {
+        loading: true,
         needAlert: false,
         read: member('orderInfo', isGoodsOrder),
       })
@@ -172,7 +173,7 @@ export function useGoodsOrder(launcher: () => GoodsLauncher | null) {
   async function sendCancel(): Promise<void> {
     const order = orderInfo.value
     if (!order) return
-    const reply = await request('client/order.cancel', { order_no: order.order_no })
+    const reply = await request('client/order.cancel', { order_no: order.order_no }, { loading: true })
     apply(reply.orderInfo)
   }
 

@@ -63,7 +63,9 @@ describe('goods payment launcher', () => {
   it('shows no "支付成功" when the plugin reports success but the order is still unpaid', async () => {
     backEnd.answer(RESULT, { code: -1, msg: '未支付' })
     const success = await pay()
-    expect(notices()).toEqual(['未支付'])
+    // the refusal is the call's own alert, which shows the reply's "未支付"
+    expect(backEnd.calls(RESULT)[0]!.options.needAlert).not.toBe(false)
+    expect(notices()).toEqual([])
     expect(success).not.toHaveBeenCalled()
   })
 
