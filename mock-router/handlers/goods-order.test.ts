@@ -157,6 +157,30 @@ describe('refund application', () => {
   })
 })
 
+describe('merchant moves (test control)', () => {
+  it('withdraws a pending application that the seed put in place, back to paid', async () => {
+    const pending = mallOf(buyer._id).orders.find((o) => o.status === -2)!
+    expect(await call('client/order.cancelRefund', { _id: pending._id })).toMatchObject({
+      code: 0,
+      orderInfo: { status: 1 },
+    })
+    expect((await call('client/order.cancelRefund', { _id: pending._id })).code).toBe(-1)
+  })
+
+  it('dispatches a paid order with its parcel, on the caller’s own orders only', async () => {
+    const o = paid()
+    const parcel = { express_name: '佐川急便', express_no: '3601-0000-1234' }
+    expect(
+      (await call('mock/order.setStatus', { _id: o._id, status: 4, express_info: parcel }, other)).code,
+    ).toBe(-2)
+    expect(await call('mock/order.setStatus', { _id: o._id, status: 4, express_info: parcel })).toMatchObject(
+      { code: 0, orderInfo: { status: 4, express_info: { ...parcel, receiver_name: '陈思远' } } },
+    )
+    expect(o.send_time).toEqual(expect.any(Number))
+    expect((await call('mock/order.setStatus', { _id: o._id, status: 9 })).code).toBe(400)
+  })
+})
+
 describe('redemption', () => {
   const service = () => mallOf(buyer._id).orders.find((o) => o.order_type === 1 && o.status === 4)!
 
@@ -193,5 +217,48 @@ describe('redemption', () => {
 
   it.each([1.5, '1'])('refuses a number of uses of %j', async (num) => {
     expect((await call('client/order.orderVerify', { _id: service()._id, num })).code).toBe(-1)
+  })
+})
+
+describe('balance records', () => {
+  const records = async () =>
+    (await call('client/user.getBalanceRec', { pagination: { pageIndex: 1, pageSize: 50 } }))
+      .rows as JsonRecord[]
+
+  it.each([
+    [
+      'a balance payment is an expense',
+      (o: JsonRecord) => call('client/order.balancePay', { _id: o._id }),
+      { title: '商品消费', type: 2 },
+      (o: JsonRecord) => need(o),
+    ],
+    [
+      'the cancel of an order that took part of the balance is an income',
+      (o: JsonRecord) => {
+        ;(o.amount_info as JsonRecord).used_balance_amount = 500
+        return call('client/order.cancel', { order_no: o.order_no })
+      },
+      { title: '订单取消', type: 1 },
+      () => 500,
+    ],
+  ])('%s, written once under the order number', async (_n, move, kind, value) => {
+    const o = unpaid()
+    const amount = value(o)
+    const before = balance()
+    // the wallet's first move: its earlier entries must still lead up to the balance before it
+    expect((await move(o)).code).toBe(0)
+    const rows = await records()
+    expect(rows[0]).toMatchObject({ ...kind, value: amount, comment: '订单' + String(o.order_no) })
+    expect(rows[0]!.balance).toBe(balance())
+    expect(rows[1]!.balance).toBe(before)
+    expect(rows.filter((r) => r.comment === '订单' + String(o.order_no))).toHaveLength(1)
+  })
+
+  it('writes nothing for a refused payment or cancel', async () => {
+    const count = (await records()).length
+    updateProfile(buyer._id, { account_balance: { balance: 1, total: 0 } })
+    expect((await call('client/order.balancePay', { _id: unpaid()._id })).code).toBe(-1)
+    expect((await call('client/order.cancel', { order_no: paid().order_no })).code).toBe(-1)
+    expect(await records()).toHaveLength(count)
   })
 })

@@ -203,9 +203,10 @@ export const handlers: HandlerTable = {
     if (!userId) return LOGIN
     const order = ownOrder(userId, { _id: ctx.data._id })
     if (!order) return MISSING
-    const info = order.refund_info as JsonRecord | undefined
-    if (order.status !== -2 || !info) return { code: -1, msg: '当前订单没有退款申请' }
-    order.status = typeof info.status_before === 'number' ? info.status_before : PAID
+    if (order.status !== -2) return { code: -1, msg: '当前订单没有退款申请' }
+    // an application the seed or the merchant put in place has no status of its own to go back to
+    const before = (order.refund_info as JsonRecord | undefined)?.status_before
+    order.status = typeof before === 'number' ? before : PAID
     delete order.refund_info
     delete order.apply_refund_time
     return { code: 0, msg: '已取消退款申请', orderInfo: structuredClone(order) }
@@ -240,6 +241,13 @@ export const handlers: HandlerTable = {
     if (!order) return MISSING
     if (!MERCHANT_STATUSES.includes(ctx.data.status as number)) return { code: 400, msg: '参数错误' }
     order.status = ctx.data.status
+    // a dispatch may name its parcel
+    const parcel = typeof ctx.data.express_info === 'object' ? (ctx.data.express_info as JsonRecord) : null
+    if (parcel && text(parcel.express_no)) {
+      const express = (order.express_info ??= {}) as JsonRecord
+      Object.assign(express, { express_name: text(parcel.express_name), express_no: text(parcel.express_no) })
+      order.send_time ??= Date.now()
+    }
     return { code: 0, orderInfo: structuredClone(order) }
   },
 }

@@ -5,6 +5,8 @@ import { state } from '../state.ts'
 import { handlers } from './index.ts'
 import { cityOf, recordBrowsing, searchRecords } from './home.ts'
 import { housingFixtures } from '../fixtures/housing.ts'
+import { videoFixtures } from '../fixtures/videos.ts'
+import { storeUpload } from '../uploads.ts'
 import type { UserRecord } from '../types.ts'
 
 type Row = Record<string, unknown>
@@ -136,6 +138,32 @@ describe('news, videos, browsing records and keyword entry', () => {
         expect(existsSync(join(publicDir, file.replace('/mock/static/', '')))).toBe(true)
       }
     }
+  })
+
+  it('hot videos follow the live video list: a published one first, deleted ones gone, likes counted', async () => {
+    const hot = async () => (await call('client/video.pub_getHotVideos', { limit: 10 })).rows as Row[]
+    const before = await hot()
+    const own = videoFixtures.find((v) => v.uid === demo._id && before.some((r) => r._id === v._id))!
+    const other = before.find((r) => r.url && r._id !== own._id)!
+    const url = storeUpload(Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), 'webm')
+    const added = await call(
+      'client/video.addVideo',
+      { desc: '新宿夜景公寓实拍', cover: '', housing_id: '', url },
+      demo,
+    )
+    expect(added.code).toBe(0)
+    expect((await call('client/video.collectVideo', { _id: other._id }, demo)).code).toBe(0)
+
+    const published = await hot()
+    expect(published).toHaveLength(10)
+    expect(published[0]).toMatchObject({ _id: added._id, title: '新宿夜景公寓实拍', url, likes: 0 })
+    expect(published.find((r) => r._id === other._id)?.likes).toBe((other.likes as number) + 1)
+
+    expect((await call('client/video.delVideo', { ids: [added._id, own._id] }, demo)).code).toBe(0)
+    const ids = (await hot()).map((r) => r._id)
+    expect(ids).toHaveLength(10)
+    expect(ids).not.toContain(added._id)
+    expect(ids).not.toContain(own._id)
   })
 
   it('browsing records belong to the signed-in user, the latest first', async () => {

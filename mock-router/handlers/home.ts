@@ -3,11 +3,12 @@
 import { onReset } from '../state.ts'
 import { housingFixtures } from '../fixtures/housing.ts'
 import { newsFixtures } from '../fixtures/news.ts'
-import { hotVideoFixtures } from '../fixtures/videos.ts'
+import { hotVideoOf } from '../fixtures/videos.ts'
 import { browsingFixtures, hotCityFixtures, hotSearchFixtures } from '../fixtures/searches.ts'
 import { filterByCondition, sortHousing } from '../engine/search-condition.ts'
 import type { Housing } from '../../src/app/types/discovery.ts'
 import type { HandlerTable, JsonRecord, Reply } from '../types.ts'
+import { latestVideos } from './videos.ts'
 
 const MAX_PAGE_SIZE = 50
 const MAX_KEYWORD = 100
@@ -148,10 +149,11 @@ export const handlers: HandlerTable = {
     return { code: 0, msg: '', data: rows }
   },
 
+  // from the live video list, so that a video published or deleted shows here too
   'client/video.pub_getHotVideos': ({ data }): Reply => {
     const limit = limitOf(data.limit, 10, 30)
     if (limit === null) return { code: 400, msg: '参数错误' }
-    return { code: 0, msg: '', rows: structuredClone(hotVideoFixtures.slice(0, limit)) }
+    return { code: 0, msg: '', rows: latestVideos().slice(0, limit).map(hotVideoOf) }
   },
 
   // the home tab asks without paging and gets the whole record; the viewing history pages through it

@@ -245,6 +245,30 @@ describe('coupon and wallet on the rent', () => {
     })
   })
 
+  it('writes one balance record per wallet debit, under the order number, and none for a refusal', async () => {
+    const records = async () =>
+      (await call('client/user.getBalanceRec', { pagination: { pageIndex: 1, pageSize: 50 } }))
+        .rows as JsonRecord[]
+    const o = await order({ ...RENT, wallet_balance: 6000 })
+    const before = (await records()).length
+    const debit = { order_id: o._id, balance_amount: 2500 }
+    expect((await call('client/room.applyBalanceToOrder', debit)).code).toBe(0)
+    expect((await call('client/room.applyBalanceToOrder', debit)).code).toBe(400)
+    const deposit = await order({ status: 1, signed: ['deposit'] })
+    expect((await call('client/room.applyBalanceToOrder', { ...debit, order_id: deposit._id })).code).toBe(
+      400,
+    )
+    const rows = await records()
+    expect(rows).toHaveLength(before + 1)
+    expect(rows[0]).toMatchObject({
+      title: '租金支付',
+      comment: '订单' + String(o.order_no),
+      value: 2500,
+      type: 2,
+      balance: 3500,
+    })
+  })
+
   it('refuses the wallet outside the rent step and with nothing in it', async () => {
     const deposit = await order({ status: 1, signed: ['deposit'], wallet_balance: 5000 })
     expect(

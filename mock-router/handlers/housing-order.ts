@@ -21,11 +21,13 @@ import {
   type OrderAmounts,
   type OrderSeed,
 } from '../fixtures/housing-order.ts'
+import { ENTRY_KIND } from '../fixtures/wallet.ts'
 import { onReset } from '../state.ts'
 import type { HandlerTable, JsonRecord, Reply, UserRecord } from '../types.ts'
 import { housingOrders, ownOrder } from './enquiry.ts'
 import { createTrade, onTradePaid, type Trade } from './payments.ts'
 import { updateProfile, userRecord } from './users.ts'
+import { book } from './wallet.ts'
 
 export type HousingOrder = HousingOrderRecord & HousingOrderLife
 
@@ -475,7 +477,11 @@ export const handlers: HandlerTable = {
       const due = dueFor(order, 2)
       const take = Math.min(asked, wallet.balance, due)
       if (take <= 0) refuse('余额不足')
-      updateProfile(user._id, { account_balance: { balance: wallet.balance - take, total: wallet.total } })
+      book(user._id, -take, {
+        title: '租金支付',
+        comment: '订单' + order.order_no,
+        add_type: ENTRY_KIND.consumption,
+      })
       order.amounts.used_balance_amount = take
       order.amounts.payment_amount += take
       if (due - take <= 0) settle(order, 2, 0)

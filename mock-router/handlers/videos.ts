@@ -62,6 +62,13 @@ export function likedVideosOf(userId: string): VideoFixture[] {
   return feedOrder().filter((v) => likers.get(v._id)?.has(userId))
 }
 
+/** Every video as it stands now (published, edited, not deleted), newest first, with its likes counted. */
+export function latestVideos(): VideoFixture[] {
+  return [...videos]
+    .sort((a, b) => b._add_time - a._add_time)
+    .map((v) => ({ ...structuredClone(v), fabulousCount: likeCount(v) }))
+}
+
 /** The user ids `userId` follows, latest follow first. */
 export function followsOf(userId: string): string[] {
   return [...(follows.get(userId) ?? [])].sort((a, b) => b[1] - a[1]).map(([id]) => id)

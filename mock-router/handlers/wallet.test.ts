@@ -3,7 +3,8 @@ import { state } from '../state.ts'
 import { handlers } from './index.ts'
 import { AWAIT_NOTIFY_MS } from './payments.ts'
 import { levelEarned, withdrawalFee } from './wallet.ts'
-import { userRecord } from './users.ts'
+import { mallOf } from './mall.ts'
+import { updateProfile, userRecord } from './users.ts'
 import type { JsonRecord, Reply, UserRecord } from '../types.ts'
 
 const demo: UserRecord = { _id: 'u1001' }
@@ -284,12 +285,63 @@ describe('membership', () => {
     expect(typeof (granted.userInfo as JsonRecord).vip_get_time).toBe('number')
   })
 
-  it('counts consumption received only, against the next level', async () => {
+  let serial = 0
+  const mallOrder = (status: number, paid: number, refunded = 0, goods = 'goods-rice'): JsonRecord => ({
+    _id: `go-t-${++serial}`,
+    status,
+    amount_info: { payment_amount: paid, refund_amount: refunded },
+    goods_sku_list: [{ goods_id: goods, buy_num: 1, refund_num: refunded > 0 && refunded >= paid ? 1 : 0 }],
+  })
+  const ordersOf = (user: UserRecord, orders: JsonRecord[]) =>
+    mallOf(user._id).orders.splice(0, Infinity, ...orders)
+
+  it('counts what was paid on received orders less refunds, and shows paid ones not yet received apart', async () => {
+    ordersOf(demo, [
+      mallOrder(5, 30000, 5000),
+      mallOrder(6, 10000),
+      mallOrder(1, 8000),
+      mallOrder(4, 2000),
+      mallOrder(-2, 7000),
+      mallOrder(0, 500),
+      mallOrder(-1, 0),
+      mallOrder(-3, 4000, 4000),
+    ])
     expect(await call('client/user.getMyVipInfo')).toMatchObject({
-      sumReceiptAmount: 32000,
-      sumNotReceiptAmount: 8000,
+      sumReceiptAmount: 35000,
+      sumNotReceiptAmount: 10000,
     })
     expect((await call('client/user.receiveVip', { lv: 2 })).isUpgrade).toBe(false)
+    mallOf(demo._id).orders.push(mallOrder(6, 15000))
+    expect(await call('client/user.receiveVip', { lv: 2 })).toMatchObject({
+      isUpgrade: true,
+      userInfo: { vip_lv: 2 },
+    })
+  })
+
+  it("follows the caller's own orders: a confirmed receipt moves its amount into what counts", async () => {
+    const figures = async (user = demo) => {
+      const r = await call('client/user.getMyVipInfo', {}, user)
+      return [r.sumReceiptAmount as number, r.sumNotReceiptAmount as number]
+    }
+    const [received, awaiting] = await figures()
+    const others = await figures(tokyo)
+    const order = mallOf(demo._id).orders.find((o) => o.status === 4 && o.order_type === 0)!
+    const paid = (order.amount_info as JsonRecord).payment_amount as number
+    expect(paid).toBeGreaterThan(0)
+    expect((await call('mock/order.setStatus', { _id: order._id, status: 5 })).code).toBe(0)
+    expect(await figures()).toEqual([received + paid, awaiting - paid])
+    expect(await figures(tokyo)).toEqual(others)
+  })
+
+  it.each([
+    ['an unpaid order', false, mallOrder(0, 0, 0, 'goods-gift')],
+    ['a paid order', true, mallOrder(1, 9900, 0, 'goods-gift')],
+    ['an order refunded in full', false, mallOrder(-3, 9900, 9900, 'goods-gift')],
+  ])("counts the members' goods in %s as bought: %s", async (_n, bought, order) => {
+    updateProfile(demo._id, { vip_lv: 2 })
+    ordersOf(demo, [order])
+    expect((await call('client/user.getMyVipInfo')).isBuyVipGoods).toBe(bought)
+    expect((await call('client/user.receiveVip', { lv: 3 })).isUpgrade).toBe(bought)
   })
 
   const level = {

@@ -8,16 +8,15 @@ import {
   ENTRY_KIND,
   entrySeeds,
   payoutSeeds,
-  spendingSeeds,
   withdrawalSeeds,
   WITHDRAWAL_FEE_RATE,
-  type SpendingSeed,
 } from '../fixtures/wallet.ts'
 import { mchInfo, type VipLevelRule } from '../fixtures/mch-info.ts'
 import { evaluateQueryForm } from '../engine/query-form.ts'
 import { onReset } from '../state.ts'
 import type { HandlerContext, HandlerTable, JsonRecord, Reply } from '../types.ts'
 import { handlers as frame } from './frame.ts'
+import { mallOf } from './mall.ts'
 import { createTrade, onTradePaid, PROVIDERS, type Trade } from './payments.ts'
 import { updateProfile, userRecord } from './users.ts'
 
@@ -35,7 +34,6 @@ interface Wallet {
   entries: JsonRecord[]
   ways: JsonRecord[]
   withdrawals: JsonRecord[]
-  spending: SpendingSeed
 }
 
 const wallets = new Map<string, Wallet>()
@@ -138,7 +136,6 @@ function seed(userId: string): Wallet {
     entries: entries.reverse(),
     ways,
     withdrawals,
-    spending: structuredClone(spendingSeeds[userId] ?? { receipt: 0, notReceipt: 0, goods: [] }),
   }
 }
 
@@ -162,10 +159,12 @@ export function book(
   entry: { title: string; comment: string; add_type: number },
   recharged = 0,
 ): void {
+  // a wallet first seen here is seeded from the balance before this move
+  const wallet = walletOf(userId)
   const now = account(userId)
   const balance = now.balance + delta
   updateProfile(userId, { account_balance: { balance, total: now.total + recharged } })
-  walletOf(userId).entries.unshift({
+  wallet.entries.unshift({
     _id: nextId('rec'),
     ...entry,
     value: Math.abs(delta),
@@ -256,8 +255,42 @@ function levels(ctx: HandlerContext): { mch: JsonRecord; rules: VipLevelRule[] }
   return { mch, rules }
 }
 
-function boughtGoodsOf(level: VipLevelRule | undefined, spending: SpendingSeed): boolean {
-  return Boolean(level?.goods_ids?.some((id) => spending.goods.includes(id)))
+interface Spending {
+  /** paid on goods orders confirmed as received (or completed), less their refunds */
+  receipt: number
+  /** paid on goods orders not yet received */
+  notReceipt: number
+  /** goods of paid orders that were not refunded in full */
+  goods: Set<string>
+}
+
+const RECEIVED: ReadonlySet<number> = new Set([5, 6])
+const AWAITING_RECEIPT: ReadonlySet<number> = new Set([1, 2, 3, 4])
+
+/** What the caller has spent in the mall, from their own orders as they stand now. An order with a refund
+ *  pending counts nowhere until the merchant decides it. */
+function spendingOf(userId: string): Spending {
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+  const spending: Spending = { receipt: 0, notReceipt: 0, goods: new Set() }
+  for (const order of mallOf(userId).orders) {
+    const status = num(order.status)
+    const received = RECEIVED.has(status)
+    if (!received && !AWAITING_RECEIPT.has(status)) continue
+    const info = (order.amount_info ?? {}) as JsonRecord
+    const spent = Math.max(0, num(info.payment_amount) - num(info.refund_amount))
+    if (received) spending.receipt += spent
+    else spending.notReceipt += spent
+    const lines = Array.isArray(order.goods_sku_list) ? (order.goods_sku_list as JsonRecord[]) : []
+    for (const line of lines) {
+      if (num(line.buy_num) > num(line.refund_num) && typeof line.goods_id === 'string')
+        spending.goods.add(line.goods_id)
+    }
+  }
+  return spending
+}
+
+function boughtGoodsOf(level: VipLevelRule | undefined, spending: Spending): boolean {
+  return Boolean(level?.goods_ids?.some((id) => spending.goods.has(id)))
 }
 
 /** Whether a set condition of `level` is met; a threshold of 0 or an empty goods list sets none. */
@@ -421,7 +454,7 @@ export const handlers: HandlerTable = {
     const { user } = ctx
     if (!user) return NOT_SIGNED_IN
     const { mch, rules } = levels(ctx)
-    const spending = walletOf(user._id).spending
+    const spending = spendingOf(user._id)
     const next = rules.find((l) => l.lv === vipLevelOf(user._id) + 1)
     return {
       code: 0,
@@ -441,7 +474,7 @@ export const handlers: HandlerTable = {
       return { code: 400, msg: '只能领取下一级会员' }
     const level = levels(ctx).rules.find((l) => l.lv === lv)
     if (!level) return { code: 404, msg: '会员等级不存在' }
-    const spending = walletOf(user._id).spending
+    const spending = spendingOf(user._id)
     const earned = levelEarned(level, {
       recharged: account(user._id).total,
       received: spending.receipt,
