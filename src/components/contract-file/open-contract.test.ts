@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const feedback = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -9,6 +9,11 @@ import { openContractFile } from './open-contract'
 
 const fetchMock = vi.fn<typeof fetch>()
 const frame = () => document.body.querySelector<HTMLIFrameElement>('[data-testid="document-frame"]')
+
+// the document view is loaded on first use; loading it here keeps its compile time out of the first test's time
+beforeAll(async () => {
+  await import('@/platform/device/document-view.vue')
+}, 30_000)
 
 beforeEach(() => {
   fetchMock.mockReset().mockResolvedValue(new Response(new Blob(['%PDF-1.4'], { type: 'application/pdf' })))
