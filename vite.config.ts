@@ -1,5 +1,6 @@
+import { basename } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -43,6 +44,35 @@ export function contentSecurityPolicy(routerUrl = ''): string {
   ].join('; ')
 }
 
+const INLINE_WOFF2 = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
+
+/**
+ * The kit's icon font comes inlined in its stylesheet: a third of the start-up stylesheet, which blocks the first
+ * paint. Written out as a file of its own, it loads only where an icon is drawn, beside the page.
+ */
+function fontFilesOutOfCss(): Plugin {
+  return {
+    name: 'tenvora-font-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = String(asset.source)
+        if (!css.includes('data:font/woff2')) continue
+        asset.source = css.replace(INLINE_WOFF2, (_match, base64: string) => {
+          const ref = this.emitFile({
+            type: 'asset',
+            name: 'icon-font.woff2',
+            source: Buffer.from(base64, 'base64'),
+          })
+          // the stylesheet and the font both sit in the assets folder
+          return `url(./${basename(this.getFileName(ref))})`
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
   // Absolute base: the web sign-in return lands on a path ("/pages/login/h5-weixin-auth?code=…"),
   // where relative asset addresses would break.
@@ -50,6 +80,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    fontFilesOutOfCss(),
     // the out dir depends on the mode, which only a plugin learns (the test runner merges this config as an object)
     { name: 'tenvora-out-dir', config: (_config, { mode }) => ({ build: { outDir: outDir(mode) } }) },
     // the preview server serves the build with its policy (the router address is the build's, by mode)

@@ -5,14 +5,16 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { bin, ensureDependencies, root, run } from './common.mjs'
 
-const dist = join(root, 'dist')
+// the build to measure: dist/, or TENVORA_DIST (the Lighthouse runs below serve the same one)
+const DIST = process.env.TENVORA_DIST || 'dist'
+const dist = join(root, DIST)
 const manifestFile = join(dist, '.vite', 'manifest.json')
 const KB = 1000
 const BUDGET = { entryJs: 100 * KB, entryCss: 60 * KB, page: 50 * KB }
 
 if (!existsSync(manifestFile)) {
   if (!(await ensureDependencies())) process.exit(1)
-  console.log('▶ vite build (no build with a manifest yet)')
+  console.log(`▶ vite build into ${DIST}/ (no build with a manifest yet)`)
   const code = await run(bin('vite'), ['build'])
   if (code !== 0 || !existsSync(manifestFile)) {
     console.error(

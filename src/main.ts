@@ -17,6 +17,8 @@ async function start(): Promise<void> {
   setupPlatform({ 'pages/index/index': HomeTab })
   // the first answers are on their way while the rest starts
   sendEarlyCalls(readLaunchAddress(location).url)
+  // the mount is the longest step of the start: in a task of its own, after the early calls have gone out
+  await new Promise((resolve) => setTimeout(resolve, 0))
   // the browser-test build puts the device-service fakes in place; every other build leaves this out
   if (import.meta.env.MODE === 'e2e') (await import('@/platform/device/fake-services')).installFakeServices()
   if (import.meta.env.MODE === 'e2e')
