@@ -32,6 +32,15 @@ function button(text: string): HTMLButtonElement {
   return found
 }
 
+/** The dialogs load with their first use: waits until one matching `selector` shows `text`. */
+async function shown(selector: string, text: string): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const found = visible(selector).find((el) => el.textContent?.includes(text))
+    if (!found) throw new Error(`no ${selector} showing "${text}"`)
+    return found
+  })
+}
+
 afterEach(async () => {
   while (loadingDepth() > 0) hideLoading()
   await flushPromises()
@@ -76,10 +85,12 @@ describe('toast', () => {
 })
 
 describe('modals', () => {
+  // the kit reuses one dialog: a case starts once the last one has closed
+  afterEach(() => vi.waitFor(() => expect(visible('.tv-dialog')).toHaveLength(0)))
+
   it('alert has one button, no title by default, and resolves when it is dismissed', async () => {
     const done = alert({ content: '商家已禁用微信登录' })
-    await flushPromises()
-    const dialog = visible('.tv-alert')[0]
+    const dialog = await shown('.tv-alert', '商家已禁用微信登录')
     expect(dialog.querySelector('.van-dialog__header')).toBeNull()
     expect(dialog.textContent).toContain('商家已禁用微信登录')
     expect(dialog.querySelectorAll('button')).toHaveLength(1)
@@ -97,8 +108,7 @@ describe('modals', () => {
       confirmText: '同意',
       cancelText: '再看看',
     })
-    await flushPromises()
-    expect(visible('.tv-confirm')[0].textContent).toContain('提示')
+    expect((await shown('.tv-confirm', '是否已查看并同意用户协议内容?')).textContent).toContain('提示')
     button(choice).click()
     await expect(answer).resolves.toBe(expected)
   })
@@ -106,16 +116,44 @@ describe('modals', () => {
   it('shows a second modal only after the first was answered, and answers both', async () => {
     const first = alert({ content: '第一条', confirmText: '好的' })
     const second = confirm({ content: '第二条' })
+    await shown('.tv-alert', '第一条')
     await flushPromises()
-    expect(document.body.textContent).toContain('第一条')
     expect(document.body.textContent).not.toContain('第二条')
     button('好的').click()
     await first
-    await flushPromises()
-    expect(document.body.textContent).toContain('第二条')
+    await shown('.tv-confirm', '第二条')
     button('确定').click()
     await expect(second).resolves.toBe(true)
   })
+})
+
+describe('modals whose file does not load', () => {
+  afterEach(() => {
+    vi.doUnmock('@/platform/device/dialog-kit')
+    vi.resetModules()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['alert', 'alert', undefined],
+    ['confirm', 'confirm', true],
+  ] as const)(
+    '%s falls back to the browser dialog, so the message still shows',
+    async (kind, native, answer) => {
+      vi.resetModules()
+      vi.doMock('@/platform/device/dialog-kit', () => {
+        throw new Error('offline')
+      })
+      const browserDialog = vi.fn(() => true)
+      vi.stubGlobal(native, browserDialog)
+      const lines: string[] = []
+      ;(await import('@/platform/log')).setLogSink((line) => lines.push(line.level))
+      const feedback = await import('@/platform/device/feedback')
+      await expect(feedback[kind]({ content: '网络不佳' })).resolves.toBe(answer)
+      expect(browserDialog).toHaveBeenCalledWith('网络不佳')
+      expect(lines).toEqual(['error'])
+    },
+  )
 })
 
 describe('action sheet', () => {

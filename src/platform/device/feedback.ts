@@ -3,9 +3,8 @@
 // tv-preview, and data-testid on the action sheet and the loading overlay.
 
 import { createApp, h, reactive, ref, type App } from 'vue'
-import { Toast, showConfirmDialog, showDialog, showToast } from 'vant'
+import { Toast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { logger } from '@/platform/log'
 
 const PLACE = 'platform/device/feedback'
@@ -62,6 +61,17 @@ function queueModal<T>(show: () => Promise<T>): Promise<T> {
   return next
 }
 
+/**
+ * The alert and confirm dialogs load with the first of them. Should their file not load, the browser's own
+ * dialog shows the message instead, so that it is never lost.
+ */
+function dialogKit(): Promise<typeof import('./dialog-kit') | null> {
+  return import('./dialog-kit').catch((err: unknown) => {
+    logger.error(PLACE, 'dialog failed to load:', err)
+    return null
+  })
+}
+
 export interface AlertOptions {
   title?: string
   content: string
@@ -70,18 +80,23 @@ export interface AlertOptions {
 
 /** A modal with one button; resolves when it is dismissed. */
 export function alert(options: AlertOptions): Promise<void> {
-  return queueModal(() =>
-    showDialog({
-      title: options.title ?? '',
-      message: String(options.content ?? ''),
-      confirmButtonText: options.confirmText || '确定',
-      className: 'tv-dialog tv-alert',
-      closeOnPopstate: false,
-    }).then(
-      () => undefined,
-      () => undefined,
-    ),
-  )
+  const message = String(options.content ?? '')
+  return queueModal(async () => {
+    const kit = await dialogKit()
+    if (!kit) {
+      window.alert(message)
+      return
+    }
+    await kit
+      .showDialog({
+        title: options.title ?? '',
+        message,
+        confirmButtonText: options.confirmText || '确定',
+        className: 'tv-dialog tv-alert',
+        closeOnPopstate: false,
+      })
+      .catch(() => undefined)
+  })
 }
 
 export interface ConfirmOptions {
@@ -95,20 +110,25 @@ export interface ConfirmOptions {
 
 /** A modal with two buttons; true when the user confirmed. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
-  return queueModal(() =>
-    showConfirmDialog({
-      title: options.title ?? '',
-      message: String(options.content ?? ''),
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: options.confirmColor || undefined,
-      className: 'tv-dialog tv-confirm',
-      closeOnPopstate: false,
-    }).then(
-      (action) => action === 'confirm',
-      () => false,
-    ),
-  )
+  const message = String(options.content ?? '')
+  return queueModal(async () => {
+    const kit = await dialogKit()
+    if (!kit) return window.confirm(message)
+    return kit
+      .showConfirmDialog({
+        title: options.title ?? '',
+        message,
+        confirmButtonText: options.confirmText || '确定',
+        cancelButtonText: options.cancelText || '取消',
+        confirmButtonColor: options.confirmColor || undefined,
+        className: 'tv-dialog tv-confirm',
+        closeOnPopstate: false,
+      })
+      .then(
+        (action) => action === 'confirm',
+        () => false,
+      )
+  })
 }
 
 /** A sheet of choices; gives the chosen index, or null when it was dismissed. */
