@@ -9,7 +9,7 @@ import { configureFramework, type FrameworkStore } from '@/platform/framework/co
 import { removeStorage, storageKeys } from '@/platform/device/storage'
 import { isRecord } from '@/platform/guards'
 import { forgetSignedInUser, store } from '@/store'
-import { getH5WeixinCode } from '@/common/function/modules/user'
+import { logger } from '@/platform/log'
 import { frameworkConfig } from './framework-config'
 import { KEPT_AT_SIGN_OUT } from './keys'
 import { extraRoutes, routes, tabBar } from './pages-config'
@@ -65,6 +65,11 @@ export function setupPlatform(builtIn: Readonly<Record<string, Component>> = {})
     },
     onUserInfo: keepUserInfo,
     onSignedOut: forgetUserOnDevice,
-    startWeixinAuthorization: () => getH5WeixinCode(),
+    // the user-group functions load with their first use: the start-up needs none of them
+    startWeixinAuthorization: () =>
+      void import('@/common/function/modules/user').then(
+        (m) => m.getH5WeixinCode(),
+        (err: unknown) => logger.error('app/platform-setup', 'web authorisation failed to load', err),
+      ),
   })
 }

@@ -1,20 +1,19 @@
 // The shared-function object: one plain object of functions that every page reaches by group and name
 // (`myPubFunction.cart.getTotal()`, `myPubFunction.openCustomerServiceChat('wechat')`). It keeps no state: every
 // member reads the store and the device storage when it is called.
-import { readMchOther, readUserInfo } from '@/app/records'
-import { CHAT_PAGE, findRoute } from '@/app/pages-config'
-import { pageUrl, webViewUrl } from '@/app/routes'
+import { readUserInfo } from '@/app/records'
+import { webViewUrl } from '@/app/routes'
 import { frameworkConfig } from '@/app/framework-config'
-import { toast } from '@/platform/device/feedback'
 import { deviceServices } from '@/platform/device/services'
 import { getStorage, setStorage } from '@/platform/device/storage'
 import { callFunction } from '@/platform/framework/cloud'
-import { navigateBack, navigateTo } from '@/platform/framework/nav'
-import { getCurrentPages, openPage } from '@/platform/runtime/router'
+import { navigateTo } from '@/platform/framework/nav'
+import { getCurrentPages } from '@/platform/runtime/router'
 import { safeWebUrl } from '@/platform/url-guard'
 import { isRecord, setByPath } from '@/platform/guards'
 import { logger } from '@/platform/log'
 import type { AnyRecord, CloudFailure, CloudReply } from '@/platform/types'
+import { openCustomerServiceChat } from './customer-service'
 import { cart } from './modules/cart'
 import { coupon } from './modules/coupon'
 import { goods } from './modules/goods'
@@ -24,10 +23,6 @@ import { user } from './modules/user'
 import { currentPagePath, text } from './modules/util'
 
 const PLACE = 'common/function/myPubFunction'
-const NOT_SET = '客服未设置'
-const OPEN_FAILED = '跳转失败，请重试'
-/** After the contact page has opened, the app goes back to the page that opened it. */
-const WECHAT_BACK_DELAY = 2000
 
 export interface ShareCard {
   title: string
@@ -111,70 +106,6 @@ export function urlTo(url: unknown): void {
   navigateTo(webViewUrl(safe)).catch((err) => logger.warn(PLACE, 'urlTo', err))
 }
 
-/** Opens a web link outside the app; false when the browser refused. */
-let openOutside: (url: string) => boolean = (url) => {
-  if (typeof window === 'undefined' || typeof window.open !== 'function') return false
-  const opened = window.open(url, '_blank')
-  if (!opened) return false
-  try {
-    opened.opener = null
-  } catch {
-    /* some browsers do not allow it; the link is on another origin anyway */
-  }
-  return true
-}
-
-/** Tests set how links leave the app. */
-export function setOpenOutside(fn: (url: string) => boolean): void {
-  openOutside = fn
-}
-
-async function openWechatContact(link: string): Promise<void> {
-  const safe = safeWebUrl(link)
-  if (!safe) {
-    toast(OPEN_FAILED)
-    return
-  }
-  // On the web the contact link opens beside the app; the app keeps its page.
-  if (openOutside(safe)) return
-  try {
-    await navigateTo(webViewUrl(safe))
-  } catch (err) {
-    logger.warn(PLACE, 'contact page', err)
-    toast(OPEN_FAILED)
-    return
-  }
-  const opened = getCurrentPages().at(-1)
-  setTimeout(() => {
-    // only when the contact page is still the one on top
-    if (opened && getCurrentPages().at(-1) === opened) void navigateBack().catch(() => {})
-  }, WECHAT_BACK_DELAY)
-}
-
-async function openImContact(id: string): Promise<void> {
-  try {
-    if (!findRoute(CHAT_PAGE)) throw new Error('no chat page')
-    await openPage(pageUrl(CHAT_PAGE, { user_id: id }))
-  } catch (err) {
-    logger.warn(PLACE, 'chat page', err)
-    toast(OPEN_FAILED)
-  }
-}
-
-/** Opens the customer-service contact of a kind ("wechat", else the chat) and suffix ("", "6", a property type). */
-export function openCustomerServiceChat(kind: string, suffix: string | number = ''): Promise<void> {
-  const contacts: unknown = readMchOther().customerService
-  const record = isRecord(contacts) ? contacts : {}
-  logger.log(PLACE, 'customerService', record)
-  const key = (kind === 'wechat' ? 'wechat' : 'im_id') + String(suffix ?? '')
-  const entry = text(record[key])
-  if (!entry) {
-    toast(NOT_SET)
-    return Promise.resolve()
-  }
-  return kind === 'wechat' ? openWechatContact(entry) : openImContact(entry)
-}
-
 export interface CachedCallRequest {
   url: string
   data?: AnyRecord
@@ -232,6 +163,8 @@ export const myPubFunction = {
   order,
   coupon,
 }
+
+export { openCustomerServiceChat, setOpenOutside } from './customer-service'
 
 export type MyPubFunction = typeof myPubFunction
 

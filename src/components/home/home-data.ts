@@ -6,7 +6,7 @@ import { isFiniteNumber, isRecord, isText, numberOf, rowsOf, textOf } from '@/pl
 import { logger } from '@/platform/log'
 import { whenFirstScreenOpen } from '@/platform/runtime/first-screen'
 import type { AnyRecord } from '@/platform/types'
-import { statisticsOf, type StatisticsEntry } from '@/components/stat-chart/stat-chart-data'
+import { statisticsOf, type StatisticsEntry } from '@/components/stat-chart/statistics'
 
 const PLACE = 'components/home'
 

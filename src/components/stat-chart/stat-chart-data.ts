@@ -1,29 +1,13 @@
 // Monthly market figures turned into the chart's categories, series and settings.
 import type { ScriptableContext } from 'chart.js'
-import { isRecord, numberOf, rowsOf } from '@/platform/guards'
 import type { LineChartConfig } from './chart-engine'
+import type { StatisticsEntry } from './statistics'
+
+export { statisticsOf, type StatisticsEntry } from './statistics'
 
 export type TextFn = (text: string) => string
 
 const same: TextFn = (text) => text
-
-export interface StatisticsEntry {
-  date: string
-  price: number
-  avgPrice: number
-}
-
-/**
- * The entries of a stored statistics list: records only, each member read as the chart reads it (a digit text
- * counts as its number, anything else as 0).
- */
-export function statisticsOf(value: unknown): StatisticsEntry[] {
-  return rowsOf(value, isRecord).map((row) => ({
-    date: row.date === undefined || row.date === null ? '' : String(row.date),
-    price: numberOf(Number(row.price), 0),
-    avgPrice: numberOf(Number(row.avgPrice), 0),
-  }))
-}
 
 export interface ChartSeries {
   name: string

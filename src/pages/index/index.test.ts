@@ -27,7 +27,7 @@ vi.mock('@/platform/framework/cloud', () => cloud)
 vi.mock('@/platform/framework/nav', () => nav)
 vi.mock('@/platform/framework/token', () => token)
 vi.mock('@/platform/device/feedback', () => feedback)
-vi.mock('@/common/function/myPubFunction', () => shared)
+vi.mock('@/common/function/customer-service', () => shared)
 vi.mock('@/common/translate', () => ({ useTranslation: () => ({ $c: (t: string) => t }) }))
 vi.mock('@/store', async () => {
   // the store is reactive: sections that follow it see a write at once
