@@ -45,10 +45,13 @@ export function contentSecurityPolicy(routerUrl = ''): string {
 }
 
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/g
+/** the kit's second source of its icon font, on an outside host the policy does not allow */
+const OUTSIDE_FONT_SOURCE = /,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/g
 
 /**
  * The kit's icon font comes inlined in its stylesheet: a third of the start-up stylesheet, which blocks the first
- * paint. Written out as a file of its own, it loads only where an icon is drawn, beside the page.
+ * paint. Written out as a file of its own, it loads only where an icon is drawn, beside the page. Its second
+ * source, on an outside host, goes.
  */
 function fontFilesOutOfCss(): Plugin {
   return {
@@ -59,15 +62,17 @@ function fontFilesOutOfCss(): Plugin {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
         const css = String(asset.source)
         if (!css.includes('data:font/woff2')) continue
-        asset.source = css.replace(INLINE_WOFF2, (_match, base64: string) => {
-          const ref = this.emitFile({
-            type: 'asset',
-            name: 'icon-font.woff2',
-            source: Buffer.from(base64, 'base64'),
+        asset.source = css
+          .replace(OUTSIDE_FONT_SOURCE, '')
+          .replace(INLINE_WOFF2, (_match, base64: string) => {
+            const ref = this.emitFile({
+              type: 'asset',
+              name: 'icon-font.woff2',
+              source: Buffer.from(base64, 'base64'),
+            })
+            // the stylesheet and the font both sit in the assets folder
+            return `url(./${basename(this.getFileName(ref))})`
           })
-          // the stylesheet and the font both sit in the assets folder
-          return `url(./${basename(this.getFileName(ref))})`
-        })
       }
     },
   }
@@ -110,6 +115,8 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       onwarn(warning, warn) {
         // the home tab is part of the start-up script on purpose (main.ts); the other pages load their own files

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import '@vant/touch-emulator'
 import './styles.css'
 import App from './App.vue'
 import { installStore } from '@/store'
@@ -8,10 +7,10 @@ import { registerSharedFunctions } from '@/app/framework-config'
 import { setupPlatform } from '@/app/platform-setup'
 // the home tab is the first screen of most starts: part of the start-up script, not a page file of its own
 import HomeTab from '@/pages/index/index.vue'
-import { myPubFunction } from '@/common/function/myPubFunction'
 import { boot } from '@/app/boot'
 import { sendEarlyCalls } from '@/app/early-calls'
 import { readLaunchAddress } from '@/platform/runtime/app-lifecycle'
+import { afterFirstScreen } from '@/platform/runtime/first-screen'
 
 async function start(): Promise<void> {
   setupPlatform({ 'pages/index/index': HomeTab })
@@ -23,11 +22,17 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') (await import('@/platform/device/fake-services')).installFakeServices()
   if (import.meta.env.MODE === 'e2e')
     (await import('@/platform/framework/test-controls')).installRuntimeControls()
-  registerSharedFunctions(myPubFunction)
   const app = createApp(App)
   installStore(app)
   installTranslation(app)
   app.mount('#app')
+  // mouse drags as touches on a desktop browser: nothing the first screen needs
+  afterFirstScreen(() => void import('@/app/touch-emulation'))
+  // the shared-function object is for the pages that follow; the home tab takes what it needs from its modules
+  afterFirstScreen(
+    () =>
+      void import('@/common/function/myPubFunction').then((m) => registerSharedFunctions(m.myPubFunction)),
+  )
   await boot()
 }
 

@@ -90,6 +90,21 @@ describe('first-screen gate', () => {
     expect(passed()).toBe(true)
   })
 
+  it.each([
+    ['an idle moment', (fn: () => void) => setTimeout(fn, 50)],
+    ['a timer where the browser has no idle callback', undefined],
+  ])('runs deferred work only after the gate opened, at %s', async (_name, idle) => {
+    vi.stubGlobal('requestIdleCallback', idle)
+    gate.closeFirstScreen(3000)
+    const task = vi.fn()
+    gate.afterFirstScreen(task)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(task).not.toHaveBeenCalled()
+    gate.openFirstScreen()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(task).toHaveBeenCalledOnce()
+  })
+
   it('a picture that fails opens it at once', async () => {
     paintReportingBrowser()
     gate.closeFirstScreen()

@@ -39,6 +39,17 @@ export function whenFirstScreenOpen(): Promise<void> {
   return new Promise((resolve) => waiting.push(resolve))
 }
 
+/**
+ * Runs `task` once the gate is open and the browser has a moment to spare: for code the first screen does not
+ * need, so that its file is not one more request before the first picture.
+ */
+export function afterFirstScreen(task: () => void): void {
+  void whenFirstScreenOpen().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 1000 })
+    else setTimeout(task, 0)
+  })
+}
+
 function paintReported(): boolean {
   return (
     typeof PerformanceObserver !== 'undefined' &&
