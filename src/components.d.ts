@@ -15,6 +15,7 @@ declare module 'vue' {
     AddressInput: typeof import('./components/address-input/address-input.vue')['default']
     AdvantageMenu: typeof import('./components/filter-dropdown/advantage-menu.vue')['default']
     Banner: typeof import('./components/banner/banner.vue')['default']
+    BottomBar: typeof import('./components/bottom-bar/bottom-bar.vue')['default']
     ChatList: typeof import('./components/chat-list/chat-list.vue')['default']
     ChatRow: typeof import('./components/chat-list/chat-row.vue')['default']
     ChoiceMenu: typeof import('./components/filter-dropdown/choice-menu.vue')['default']
