@@ -1,5 +1,7 @@
 // Addresses of the app's pages. Every page address built from data comes from here, so that each query value
 // is URI-encoded once and a page's query keys are written in one place.
+import { CHAT_PAGE, LOGIN_PAGE } from './pages-config'
+
 export {
   AVATAR_CROPPER_PAGE,
   CHAT_PAGE,
@@ -117,11 +119,9 @@ export function mapPreviewUrl(query: {
   return pageUrl(MAP_PREVIEW_PAGE, query)
 }
 
-import { CHAT_PAGE as CHAT_ROUTE } from './pages-config'
-
 /** The conversation with one chat peer. */
 export function chatPageUrl(userId: string): string {
-  return pageUrl(CHAT_ROUTE, { user_id: userId })
+  return pageUrl(CHAT_PAGE, { user_id: userId })
 }
 
 /** the rentals on a map, with the filter dropdown */
@@ -183,8 +183,6 @@ export function goodsOrderConfirmUrl(
   return pageUrl(GOODS_ORDER_CONFIRM_PAGE, query)
 }
 
-import { LOGIN_PAGE as LOGIN_PAGE_ROUTE } from './pages-config'
-
 export const PERSONAL_INFO_PAGE = '/pages/user/setting/info'
 export const SETTINGS_PAGE = '/pages/user/setting/setting'
 export const UPDATE_PASSWORD_PAGE = '/pages/user/setting/update-password'
@@ -230,12 +228,12 @@ export function updateMailboxUrl(pageIndex?: 0 | 1): string {
 
 /** The sign-in page after a sign-out. */
 export function signedOutLoginUrl(): string {
-  return pageUrl(LOGIN_PAGE_ROUTE, { change: 'true' })
+  return pageUrl(LOGIN_PAGE, { change: 'true' })
 }
 
 /** The sign-in page of an invitation: "inviteCode=" stays, empty, for a user without a code. */
 export function inviteLoginUrl(code: string): string {
-  return LOGIN_PAGE_ROUTE + '?inviteCode=' + encodeURIComponent(code)
+  return LOGIN_PAGE + '?inviteCode=' + encodeURIComponent(code)
 }
 
 export const HOUSING_ORDER_PAGE = '/pages/project/order'

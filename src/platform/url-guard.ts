@@ -27,6 +27,12 @@ export function safeWebUrl(input: unknown): string | null {
   return url.href
 }
 
+/** Whether `url` is a path on this site ("/upload/private/…"), not "//host" or another scheme. */
+export function isSitePath(url: unknown): url is string {
+  // eslint-disable-next-line no-control-regex
+  return typeof url === 'string' && /^\/(?![/\\])/.test(url) && !/[\u0000-\u001f\\]/.test(url)
+}
+
 const ROUTE_CHARS = /^[A-Za-z0-9_\-/]+$/
 
 /** An app path that names a registered page ("/pages/project/detail?id=1"), nothing else. */

@@ -2,7 +2,7 @@
 // that the home tab's consult block does not bring the whole shared-function object into the start-up script.
 import { readMchOther } from '@/app/records'
 import { CHAT_PAGE, findRoute } from '@/app/pages-config'
-import { pageUrl, webViewUrl } from '@/app/routes'
+import { chatPageUrl, webViewUrl } from '@/app/routes'
 import { toast } from '@/platform/device/feedback'
 import { navigateBack, navigateTo } from '@/platform/framework/nav'
 import { getCurrentPages, openPage } from '@/platform/runtime/router'
@@ -60,7 +60,7 @@ async function openWechatContact(link: string): Promise<void> {
 async function openImContact(id: string): Promise<void> {
   try {
     if (!findRoute(CHAT_PAGE)) throw new Error('no chat page')
-    await openPage(pageUrl(CHAT_PAGE, { user_id: id }))
+    await openPage(chatPageUrl(id))
   } catch (err) {
     logger.warn(PLACE, 'chat page', err)
     toast(OPEN_FAILED)

@@ -3,7 +3,7 @@
 // file opens in an in-app document view drawn over the app: a browser would block a window opened after the
 // download's await.
 import { createApp, h, type App } from 'vue'
-import { safeWebUrl } from '@/platform/url-guard'
+import { isSitePath, safeWebUrl } from '@/platform/url-guard'
 import { logger } from '@/platform/log'
 
 const PLACE = 'platform/device/document'
@@ -30,8 +30,7 @@ const kept = new Map<string, KeptFile>()
 /** The web address a document may be fetched from, or null. */
 export function documentAddress(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null
-  if (/^\/(?![/\\])/.test(url) && typeof window !== 'undefined')
-    return safeWebUrl(window.location.origin + url)
+  if (isSitePath(url) && typeof window !== 'undefined') return safeWebUrl(window.location.origin + url)
   return safeWebUrl(url)
 }
 

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 
-function toNumber(value: unknown): number {
+/** A number from a number or a numeric text; 0 for anything else. */
+export function toNumber(value: unknown): number {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0

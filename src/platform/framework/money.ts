@@ -1,13 +1,7 @@
 // Amounts of money are integer hundredths everywhere; these helpers turn them into texts and back without
 // passing through binary fractions (0.29 × 100 is 28.999… in floating point).
 import dayjs from 'dayjs'
-import { formatMoney } from './format'
-
-function toNumber(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+import { formatMoney, toNumber } from './format'
 
 /** Hundredths as a plain number of yuan, trailing zeros dropped: 150 → 1.5, 1000 → 10, 990 → 9.9. */
 export function plainYuan(hundredths: unknown): number {

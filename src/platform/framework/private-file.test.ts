@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clearToken, setToken } from './token'
-import { fetchPrivateFile, isSitePath } from './private-file'
+import { isSitePath } from '@/platform/url-guard'
+import { fetchPrivateFile } from './private-file'
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -1,13 +1,8 @@
 // Files the storage serves to their owner only (identity photos): fetched with the sign-in token and shown
 // through an object address the caller lets go of when it no longer shows the file. The token goes only to a
 // path of this site, never to an address taken from data that points elsewhere.
+import { isSitePath } from '@/platform/url-guard'
 import { getToken } from './token'
-
-/** Whether `url` is a path on this site ("/upload/private/…"), not "//host" or another scheme. */
-export function isSitePath(url: unknown): url is string {
-  // eslint-disable-next-line no-control-regex
-  return typeof url === 'string' && /^\/(?![/\\])/.test(url) && !/[\u0000-\u001f\\]/.test(url)
-}
 
 /** An object address of the private file at `url`; rejects when the address or the storage refuses it. */
 export async function fetchPrivateFile(url: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { callFunction } from './cloud'
 import { isRecord } from '@/platform/guards'
-import { safeWebUrl } from '@/platform/url-guard'
+import { isSitePath, safeWebUrl } from '@/platform/url-guard'
 import type { AnyRecord, CloudFailure } from '@/platform/types'
 
 export const UPLOAD_OPTIONS_PATH = 'user/pub/getUploadFileOptionsForExtStorage'
@@ -75,7 +75,7 @@ export async function toBlob(file: Blob | string): Promise<Blob> {
  */
 export function uploadAddress(action: unknown): string | null {
   if (typeof action !== 'string') return null
-  if (/^\/(?![/\\])/.test(action)) return safeWebUrl(window.location.origin + action) ? action : null
+  if (isSitePath(action)) return safeWebUrl(window.location.origin + action) ? action : null
   return safeWebUrl(action)
 }
 

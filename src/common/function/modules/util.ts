@@ -1,11 +1,6 @@
 // Small helpers shared by the groups of the shared-function object.
 
-/** A number from a number or a numeric text; 0 for anything else. */
-export function toNumber(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+export { toNumber } from '@/platform/framework/format'
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
