@@ -217,7 +217,7 @@ export function useGoodsOrder(launcher: () => GoodsLauncher | null) {
     const opened = await navigateTo(url, {
       events: { [CHANNEL_EVENTS.update]: (next: unknown) => apply(next) },
     })
-    opened?.eventChannel?.emit('data', order)
+    opened?.eventChannel?.emit(CHANNEL_EVENTS.data, order)
   }
 
   function openVerify(): void {

@@ -1,7 +1,7 @@
 // What a refund may take: the lines and quantities still refundable, the reasons by order status and the
 // largest amount the chosen lines may get back.
 import type { FieldRule } from 'vant'
-import { isIdRecord, numberOf } from '@/platform/guards'
+import { isFiniteNumber, isIdRecord, numberOf } from '@/platform/guards'
 import type { GoodsOrder, GoodsOrderLine } from '../order-record'
 
 export interface RefundLine extends GoodsOrderLine {
@@ -79,22 +79,21 @@ export interface RefundForm {
 export type RuledField = 'refund_amount' | 'refund_type' | 'refund_reason' | 'refund_method'
 
 const ON_CHANGE_AND_BLUR: FieldRule['trigger'] = ['onChange', 'onBlur']
-const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v)
 const isText = (v: unknown) => typeof v === 'string' && v.trim() !== ''
 
 /** The form's rules, in the order they are checked. */
 export const REFUND_RULES: Readonly<Record<RuledField, FieldRule[]>> = {
   refund_amount: [
-    { required: true, validator: isNumber, message: '请输入退款金额', trigger: ON_CHANGE_AND_BLUR },
+    { required: true, validator: isFiniteNumber, message: '请输入退款金额', trigger: ON_CHANGE_AND_BLUR },
   ],
   refund_type: [
-    { required: true, validator: isNumber, message: '请选择退款类型', trigger: ON_CHANGE_AND_BLUR },
+    { required: true, validator: isFiniteNumber, message: '请选择退款类型', trigger: ON_CHANGE_AND_BLUR },
   ],
   refund_reason: [
     { required: true, validator: isText, message: '请选择退款原因', trigger: ON_CHANGE_AND_BLUR },
   ],
   refund_method: [
-    { required: true, validator: isNumber, message: '请选择退款方式', trigger: ON_CHANGE_AND_BLUR },
+    { required: true, validator: isFiniteNumber, message: '请选择退款方式', trigger: ON_CHANGE_AND_BLUR },
   ],
 }
 

@@ -1,5 +1,5 @@
 // Browsing record: its rows and the time since each view.
-import { isRecord, isText, numberOf } from '@/platform/guards'
+import { isFiniteNumber, isRecord, isText, numberOf } from '@/platform/guards'
 
 export const BROWSING_HISTORY_PATH = 'client/user/getBrowsingHistory'
 
@@ -33,7 +33,5 @@ export function formatTime(browseTime: unknown, now: number): string {
 
 /** The price as the back end gives it, text or number, without formatting. */
 export function priceText(price: unknown): string {
-  return typeof price === 'string' || (typeof price === 'number' && Number.isFinite(price))
-    ? String(price)
-    : ''
+  return isText(price) || isFiniteNumber(price) ? String(price) : ''
 }

@@ -1,7 +1,7 @@
 // Membership levels as the merchant information holds them, the user's progress towards the next one, and the
 // benefits of a level. A condition whose threshold is 0 (or whose goods list is empty) is not a condition of
 // its level: it is neither shown nor counted for the claim.
-import { isRecord, numberOf, textOf } from '@/platform/guards'
+import { isRecord, isText, numberOf, rowsOf, textOf } from '@/platform/guards'
 import { discountText, round2 } from '@/platform/framework/money'
 import { formatMoney } from '@/platform/framework/format'
 
@@ -25,20 +25,20 @@ export interface VipLevel {
 /** A level record, read member by member; null for one without a level number. */
 export function toVipLevel(raw: unknown): VipLevel | null {
   if (!isRecord(raw) || typeof raw.lv !== 'number') return null
-  const services = Array.isArray(raw.custom_service) ? raw.custom_service.filter(isRecord) : []
   return {
     lv: raw.lv,
     name: textOf(raw.name),
     total_recharge_amount: numberOf(raw.total_recharge_amount, 0),
     total_order_amount: numberOf(raw.total_order_amount, 0),
-    goods_ids: Array.isArray(raw.goods_ids)
-      ? raw.goods_ids.filter((g): g is string => typeof g === 'string')
-      : [],
+    goods_ids: rowsOf(raw.goods_ids, isText),
     discount: numberOf(raw.discount, 1),
     is_free_shipping: raw.is_free_shipping === true,
     free_shipping_min_order_amount: numberOf(raw.free_shipping_min_order_amount, 0),
     integral_ratio: numberOf(raw.integral_ratio, 1),
-    custom_service: services.map((s) => ({ name: textOf(s.name), comment: textOf(s.comment) })),
+    custom_service: rowsOf(raw.custom_service, isRecord).map((s) => ({
+      name: textOf(s.name),
+      comment: textOf(s.comment),
+    })),
   }
 }
 

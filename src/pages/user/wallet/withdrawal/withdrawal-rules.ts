@@ -1,6 +1,7 @@
 // The checks and figures of the withdrawal page, in integer hundredths.
 import { feeHundredths, plainYuan, round2 } from '@/platform/framework/money'
 import { formatMoney } from '@/platform/framework/format'
+import { isFiniteNumber } from '@/platform/guards'
 
 /**
  * Without a configured minimum only an empty or zero amount is refused: the page holds less than one
@@ -9,9 +10,7 @@ import { formatMoney } from '@/platform/framework/format'
 const NO_MINIMUM = 0.3
 
 export function withdrawalMinimum(configured: unknown): number {
-  return typeof configured === 'number' && Number.isFinite(configured) && configured !== 0
-    ? configured
-    : NO_MINIMUM
+  return isFiniteNumber(configured) && configured !== 0 ? configured : NO_MINIMUM
 }
 
 /** The keyboard's upper limit in yuan: the whole balance, and never below 0. */
