@@ -6,7 +6,7 @@ import { getDefaultShare } from '@/common/function/modules/salesman'
 import { toast } from '@/platform/device/feedback'
 import { getShareProviders, shareThroughProvider, systemShare } from '@/platform/device/share'
 import { setClipboard } from '@/platform/device/system'
-import { isRecord, isText, rowsOf } from '@/platform/guards'
+import { isRecord, isText, rowsOf, textOf } from '@/platform/guards'
 import { logger } from '@/platform/log'
 import type { ShareData } from './share-data'
 
@@ -25,8 +25,6 @@ export interface ShareActionsOptions {
   /** a moments share went through */
   shared: (provider: string) => void
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 function failureText(err: unknown): string {
   if (typeof err === 'string') return err
@@ -67,13 +65,13 @@ export function useShareActions({
       provider: 'weixin',
       scene: 'WXSceneSession',
       type: MINI_PROGRAM,
-      imageUrl: text(data.imageUrl),
-      title: text(data.title),
+      imageUrl: textOf(data.imageUrl),
+      title: textOf(data.title),
       miniProgram: {
-        id: text(getDefaultShare().mp_weixin_id),
-        path: text(data.path),
+        id: textOf(getDefaultShare().mp_weixin_id),
+        path: textOf(data.path),
         type: 0,
-        webUrl: text(data.href),
+        webUrl: textOf(data.href),
       },
     }).then(
       () => logger.log(place, 'shared to a chat'),
@@ -103,22 +101,22 @@ export function useShareActions({
   function shareToWeixinMoments(): void {
     if (!hasWeixin()) return
     const data = shareData()
-    const title = text(data.title)
+    const title = textOf(data.title)
     void shareWithProvider({
       provider: 'weixin',
       scene: 'WXSceneTimeline',
       type: WEB_PAGE,
       title: title || fallbackTitle,
-      summary: text(data.summary) || title,
-      imageUrl: text(data.imageUrl),
-      href: text(data.href),
+      summary: textOf(data.summary) || title,
+      imageUrl: textOf(data.imageUrl),
+      href: textOf(data.href),
     })
   }
 
   async function shareToSystem(): Promise<void> {
     const data = shareData()
     try {
-      await systemShare({ text: text(data.title) || fallbackTitle, href: text(data.href) })
+      await systemShare({ text: textOf(data.title) || fallbackTitle, href: textOf(data.href) })
       close()
     } catch (err) {
       logger.warn(place, 'system share failed', err)
@@ -127,7 +125,7 @@ export function useShareActions({
   }
 
   async function copyLink(): Promise<void> {
-    const href = text(shareData().href)
+    const href = textOf(shareData().href)
     if (!href) {
       toast(say('链接不存在'))
       return

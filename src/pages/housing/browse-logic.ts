@@ -1,4 +1,5 @@
 // Viewing history: the rows grouped by the local day they were seen, and each day's heading.
+import { formatTime } from '@/platform/framework/format'
 import { numberOf } from '@/platform/guards'
 import type { Housing } from '@/app/types/discovery'
 
@@ -15,19 +16,13 @@ export interface DayGroup {
   rows: ViewedRow[]
 }
 
-export function padZero(n: number): string {
-  return n < 10 ? '0' + n : String(n)
-}
-
 /** The local calendar date of a moment as "yyyy-MM-dd". */
-export function formatDateOnly(date: Date): string {
-  return `${date.getFullYear()}-${padZero(date.getMonth() + 1)}-${padZero(date.getDate())}`
-}
+const dateOnly = (ms: number | Date) => formatTime(ms, 'yyyy-MM-dd')
 
 /** The day key of a row: its local view date, or NO_DATE when it has no view time. */
 export function dayKey(row: ViewedRow): string {
   const at = numberOf(row.browse_time, 0)
-  return at ? formatDateOnly(new Date(at)) : NO_DATE
+  return at ? dateOnly(at) : NO_DATE
 }
 
 /** Rows gathered by day; the groups in the order their first row comes, the rows in list order. */
@@ -45,7 +40,7 @@ export function groupByDay(rows: readonly ViewedRow[]): DayGroup[] {
 function daysBefore(now: number, days: number): string {
   const d = new Date(now)
   d.setDate(d.getDate() - days)
-  return formatDateOnly(d)
+  return dateOnly(d)
 }
 
 /** The heading of a day as of `now`: "今天", "昨天", "前天", else the key itself (a date or NO_DATE). */
