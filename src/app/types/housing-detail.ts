@@ -1,7 +1,7 @@
 // The property record as the detail page reads it: the list fields of `Housing` plus the detail-only fields and
 // the nested groups of facts. The back end alone builds it; these readers only make a reply safe to draw, so that
 // a missing group or member reads as empty and never as a failure.
-import { isIdRecord, isRecord, textOf } from '@/platform/guards'
+import { isRecord, textOf } from '@/platform/guards'
 import type { AnyRecord } from '@/platform/types'
 import type { Housing, HousingBasicInfo, HousingBuildingInfo, TimeValue } from '@/app/types/discovery'
 
@@ -150,11 +150,6 @@ export function readHousingDetail(source: AnyRecord): HousingDetail {
   if (isRecord(source.agency_info)) record.agency_info = { ...source.agency_info }
   else delete record.agency_info
   return record as HousingDetail
-}
-
-/** A property row of a list reply: a record with its `_id`. */
-export function isHousingRow(value: unknown): value is Housing {
-  return isIdRecord(value)
 }
 
 /** The videos of the video card: a list keeps its non-blank entries, a non-blank text is one video. */
