@@ -1,5 +1,5 @@
 // A buyer's comment on a goods, and how its pictures are laid out.
-import { isIdRecord } from '@/platform/guards'
+import { isIdRecord, isText, rowsOf } from '@/platform/guards'
 
 export interface GoodsComment {
   _id: string
@@ -31,7 +31,5 @@ export function pictureGrid(count: number): PictureGrid {
 
 /** The comment's picture addresses (anything that is no text is left out). */
 export function commentPictures(comment: GoodsComment): string[] {
-  return Array.isArray(comment.images)
-    ? comment.images.filter((u): u is string => typeof u === 'string' && u !== '')
-    : []
+  return rowsOf(comment.images, isText).filter((u) => u !== '')
 }

@@ -1,4 +1,6 @@
 // The agent-joining form's record, its contact types and its checks, in the order the page makes them.
+import { isRecord, textOf } from '@/platform/guards'
+
 export const SUBMIT_COOPERATION_PATH = 'client/feedback.pub_submitCooperation'
 export const AGREEMENT_PATH = 'client/pub.findAgreementByCode'
 export const AGREEMENT_CODE = 'hzqt'
@@ -34,16 +36,14 @@ export function emptyCooperationForm(): CooperationForm {
   return { name: '', contact_type: '', mobile: '', remark: '' }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 /** A record handed in by the opener, as a whole form; members that are not text stay empty. */
 export function formFrom(record: unknown): CooperationForm {
-  const r = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {}
+  const r = isRecord(record) ? record : {}
   return {
-    name: text(r.name),
-    contact_type: text(r.contact_type),
-    mobile: text(r.mobile),
-    remark: text(r.remark),
+    name: textOf(r.name),
+    contact_type: textOf(r.contact_type),
+    mobile: textOf(r.mobile),
+    remark: textOf(r.remark),
   }
 }
 

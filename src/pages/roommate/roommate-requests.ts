@@ -9,11 +9,6 @@ export function isRefusal(err: unknown): boolean {
   return isCloudError(err) && typeof err.code === 'number'
 }
 
-/** The refusal's own text, else `fallback`. */
-export function refusalText(err: unknown, fallback: string): string {
-  return isCloudError(err) && err.msg ? err.msg : fallback
-}
-
 /**
  * One page of a post list. A refusal shows "获取拼室友列表失败", a call without a reply "加载异常，请重试"; both
  * fail the page for the list pager.
