@@ -25,7 +25,6 @@ import {
   readUpload,
   storePrivateUpload,
   storeUpload,
-  uploadTokenFolder,
 } from './uploads.ts'
 
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
@@ -258,9 +257,9 @@ export function createMockServer(options: MockServerOptions = {}): Server {
       fileType = contentType
     }
 
-    const folder = uploadTokenFolder(token) ?? ''
-    const owner = consumeUploadToken(token)
-    if (!owner) return sendJson(res, 403, { code: 403, msg: '上传凭证无效或已过期' })
+    const granted = consumeUploadToken(token)
+    if (!granted) return sendJson(res, 403, { code: 403, msg: '上传凭证无效或已过期' })
+    const { userId: owner, folder } = granted
     if (file.length === 0) return sendJson(res, 400, { code: 400, msg: '没有收到文件' })
     if (file.length > MAX_UPLOAD_BYTES) return sendJson(res, 413, { code: 413, msg: '文件过大' })
     const ext = pickExtension(suffix, fileName, fileType)

@@ -41,18 +41,14 @@ export function issueUploadToken(userId: string, folder = ''): { token: string; 
   return { token, expiresAt }
 }
 
-/** The user a valid, unexpired token was issued to, once (a token serves one upload); null otherwise. */
-export function consumeUploadToken(token: string | null | undefined): string | null {
+/** The user and folder of a valid, unexpired token, once (a token serves one upload); null otherwise. */
+export function consumeUploadToken(
+  token: string | null | undefined,
+): { userId: string; folder: string } | null {
   if (!token) return null
   const entry = uploadTokens.get(token)
   uploadTokens.delete(token)
-  return entry && entry.expiresAt > Date.now() ? entry.userId : null
-}
-
-/** The folder a token was issued for, without using it up; null for an unknown token. */
-export function uploadTokenFolder(token: string | null | undefined): string | null {
-  const entry = token ? uploadTokens.get(token) : undefined
-  return entry ? entry.folder : null
+  return entry && entry.expiresAt > Date.now() ? { userId: entry.userId, folder: entry.folder } : null
 }
 
 /** Folders that take some kinds of file only, by the stored file's ending. */
@@ -159,6 +155,22 @@ export function readUpload(name: string): StoredFile | null {
   } catch {
     return null
   }
+}
+
+/** The stored file one of our own addresses ("/uploads/<name>") names, or null for any other address. */
+export function ownUpload(url: unknown): StoredFile | null {
+  return typeof url === 'string' && url.startsWith('/uploads/')
+    ? readUpload(url.slice('/uploads/'.length))
+    : null
+}
+
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#@\\]+[^\s\\]*$/i
+
+/** Whether `url` may stand as a stored file: one of our own upload addresses or a web address. */
+export function isFileAddress(url: string): boolean {
+  return url.startsWith('/uploads/')
+    ? NAME_PATTERN.test(url.slice('/uploads/'.length))
+    : WEB_ADDRESS.test(url)
 }
 
 // ---- private files ----

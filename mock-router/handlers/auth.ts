@@ -89,6 +89,11 @@ function flowControlled(marker: string): Reply {
 const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[A-Za-z]{2,}$/
 const MAX_EMAIL_LENGTH = 254
 
+/** An address a code may be sent to; the length first, so that a long text never reaches the pattern. */
+export function isEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL_PATTERN.test(email)
+}
+
 export const handlers: HandlerTable = {
   // {mobile, bfCode, type, checkUserExist}, or {mobile, countryCode, type, template} from the application form
   'user/pub/sendSmsCode': ({ data, state }) => {
@@ -114,9 +119,7 @@ export const handlers: HandlerTable = {
   'user/pub/sendEmailCode': ({ data, state }) => {
     const email = text(data.email).toLowerCase()
     const type = text(data.type)
-    // the length first: a long text never reaches the pattern
-    if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email))
-      return { code: 400, msg: '请输入正确的邮箱' }
+    if (!isEmail(email)) return { code: 400, msg: '请输入正确的邮箱' }
     if (!EMAIL_TYPES.includes(type)) return { code: 400, msg: '验证码类型错误' }
     const now = Date.now()
     if (limitMarker(state, 'email', email, now)) return { code: 10001, msg: '邮件发送频繁，请稍后再试' }

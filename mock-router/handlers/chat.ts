@@ -79,9 +79,8 @@ function storeOf(userId: string): Conversation[] {
   return list
 }
 
-/** A peer the caller may talk to: a consultant, a service account or another app user; never oneself. */
-export function findPeer(targetId: unknown, caller: UserRecord): Peer | null {
-  if (typeof targetId !== 'string' || targetId === '' || targetId === caller._id) return null
+/** A consultant, a service account or another app user by id, or null. */
+function peerById(targetId: string): Peer | null {
   const fixture = peerFixtures.find((p) => p._id === targetId)
   if (fixture) return { ...fixture, service: fixture.service === true }
   const user = userRecord(targetId)
@@ -90,12 +89,15 @@ export function findPeer(targetId: unknown, caller: UserRecord): Peer | null {
   return { _id: user._id, name: text(user.nickname), avatar: text(user.avatar), service: false }
 }
 
+/** A peer the caller may talk to: a consultant, a service account or another app user; never oneself. */
+export function findPeer(targetId: unknown, caller: UserRecord): Peer | null {
+  if (typeof targetId !== 'string' || targetId === '' || targetId === caller._id) return null
+  return peerById(targetId)
+}
+
+/** A row's peer; one whose account has gone shows without a name. */
 function peerOfRow(targetId: string): Peer {
-  const fixture = peerFixtures.find((p) => p._id === targetId)
-  if (fixture) return { ...fixture, service: fixture.service === true }
-  const user = userRecord(targetId)
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return { _id: targetId, name: text(user?.nickname), avatar: text(user?.avatar), service: false }
+  return peerById(targetId) ?? { _id: targetId, name: '', avatar: '', service: false }
 }
 
 function conversationWith(userId: string, targetId: string, create: boolean): Conversation | undefined {

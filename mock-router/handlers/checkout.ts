@@ -11,7 +11,7 @@ import type { HandlerTable, JsonRecord, Reply } from '../types.ts'
 import { fallbackAddress, ownAddress, type AddressRecord } from './address.ts'
 import { mallOf } from './mall.ts'
 import { userRecord } from './users.ts'
-import { book } from './wallet.ts'
+import { account, book } from './wallet.ts'
 
 export const EXPRESS_FEE = 1000
 export const MAX_UNPAID = 3
@@ -164,12 +164,6 @@ export function bestPlan(
   return best!
 }
 
-function balanceOf(userId: string): number {
-  const a = userRecord(userId)?.account_balance as JsonRecord | undefined
-  const b = a?.balance
-  return typeof b === 'number' && Number.isFinite(b) ? b : 0
-}
-
 /** The balance to use: the wish, when it is a whole number, within the balance and what is due. */
 export function usedBalance(wish: unknown, balance: number, due: number): number {
   if (typeof wish !== 'number' || !Number.isInteger(wish) || wish <= 0) return 0
@@ -250,7 +244,7 @@ export const handlers: HandlerTable = {
     }
     const { priced } = plan
     const due = priced.should_payment_amount
-    const balance = balanceOf(userId)
+    const balance = account(userId).balance
     const giveIntegral = Math.floor((due / 100) * (level?.integral_ratio ?? 1))
     const orderId = `go-${userId}-${now.toString(36)}${randomBytes(2).toString('hex')}`
 
@@ -342,7 +336,7 @@ export const handlers: HandlerTable = {
       code: 0,
       msg: '下单成功',
       orderInfo: structuredClone(orderInfo),
-      userInfo: structuredClone(userRecord(userId) ?? { _id: userId }),
+      userInfo: userRecord(userId) ?? { _id: userId },
     }
   },
 }

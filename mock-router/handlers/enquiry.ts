@@ -2,6 +2,7 @@
 // The two enquiries need the SMS code last sent to their number for their own purpose; the application belongs to
 // one of the caller's housing orders and fills its buyer's name and contact. Every field is checked as a value.
 import { checkCode } from './auth.ts'
+import { guarded, refuse } from './refusal.ts'
 import { onReset } from '../state.ts'
 import { regionTree } from '../fixtures/regions.ts'
 import { housingOrderFixtures, type HousingOrderRecord } from '../fixtures/enquiry.ts'
@@ -46,12 +47,6 @@ const MAX_REGIONS = 50
 /** the form stops at 500 characters, which may take up to twice as many UTF-16 units */
 const DESCRIPTION_UNITS = 1000
 
-class Refusal extends Error {}
-
-function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
-
 /** A text of at most `max` UTF-16 units; `required` also refuses one that is blank. */
 function text(value: unknown, max: number, msg: string, required = true): string {
   if (value === undefined || value === null) value = ''
@@ -68,16 +63,6 @@ function regionCodes(value: unknown): string[] {
   if (!Array.isArray(value) || value.length === 0 || value.length > MAX_REGIONS) refuse('请选择意向区域')
   if (!value.every((c) => typeof c === 'string' && REGION_CODES.has(c))) refuse('意向区域不存在')
   return [...new Set(value as string[])]
-}
-
-/** Runs `fn`; a refusal becomes a 400 reply with its text. */
-function checked(fn: () => Reply): Reply {
-  try {
-    return fn()
-  } catch (err) {
-    if (err instanceof Refusal) return { code: 400, msg: err.message }
-    throw err
-  }
 }
 
 const CODE_REFUSED: Reply = { code: 400, msg: '验证码错误或已过期' }
@@ -99,7 +84,7 @@ function countryInfoOf(value: unknown): JsonRecord | null {
 
 export const handlers: HandlerTable = {
   'client/room.pub_submitAdvisory': ({ data, user, state }) =>
-    checked(() => {
+    guarded(() => {
       const phone = digits(data.phone, 5, 15, '请输入正确的手机号')
       const dial = digits(data.dial_code, 1, 6, '国家或地区代码错误')
       const fields = {
@@ -121,7 +106,7 @@ export const handlers: HandlerTable = {
 
   'client/room.submitHousingInquiry': ({ data, user, state }) => {
     if (!user) return { code: 403, msg: '请先登录' }
-    return checked(() => {
+    return guarded(() => {
       if (data.order_id !== undefined && typeof data.order_id !== 'string') refuse('订单参数错误')
       const order = data.order_id ? ownOrder(user._id, data.order_id) : undefined
       if (data.order_id && !order) return { code: 404, msg: '订单不存在' }
@@ -160,7 +145,7 @@ export const handlers: HandlerTable = {
   },
 
   'client/user.pub_submitPropertySale': ({ data, user }) =>
-    checked(() => {
+    guarded(() => {
       const propertyType = data.property_type
       if (typeof propertyType !== 'string' || !SALE_TYPES.includes(propertyType)) refuse('请选择物件类型')
       if (data.property_type_index !== SALE_TYPES.indexOf(propertyType)) refuse('物件类型错误')

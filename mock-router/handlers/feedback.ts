@@ -2,13 +2,12 @@
 // Both need a sign-in although their names say "pub_": the record carries the sender.
 import { onReset } from '../state.ts'
 import type { HandlerTable, JsonRecord, Reply } from '../types.ts'
-import { readUpload } from '../uploads.ts'
+import { ownUpload } from '../uploads.ts'
 
 export const MAX_IMAGES = 9
 
 const MOBILE = /^1[1-9]\d{6}(\d{3}|\*{3})$/
 const EMAIL = /^[A-Za-z0-9_-]+@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/
-const OWN_UPLOAD = /^\/uploads\/([A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,8})$/
 
 export interface FeedbackRecord {
   _id: string
@@ -41,12 +40,6 @@ onReset(() => {
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 const SIGN_IN: Reply = { code: 403, msg: '请先登录' }
 
-/** A picture this stand-in stored itself ("/uploads/<name>"), nothing from elsewhere. */
-function isOwnUpload(value: unknown): boolean {
-  const match = typeof value === 'string' ? OWN_UPLOAD.exec(value) : null
-  return match !== null && readUpload(match[1]) !== null
-}
-
 function checkFeedback(data: JsonRecord): Reply | null {
   if (!text(data.content)) return { code: 400, msg: '请输入反馈内容' }
   const mobile = text(data.mobile)
@@ -56,7 +49,8 @@ function checkFeedback(data: JsonRecord): Reply | null {
   const images = data.images ?? []
   if (!Array.isArray(images)) return { code: 400, msg: '图片格式不正确' }
   if (images.length > MAX_IMAGES) return { code: 400, msg: `最多上传${MAX_IMAGES}张图片` }
-  if (!images.every(isOwnUpload)) return { code: 400, msg: '图片不存在，请重新上传' }
+  // only pictures this stand-in stored itself, nothing from elsewhere
+  if (!images.every((v) => ownUpload(v) !== null)) return { code: 400, msg: '图片不存在，请重新上传' }
   return null
 }
 

@@ -1,8 +1,7 @@
 // Paying a goods order and the buyer's own moves on it afterwards. Amounts come from the order itself, never
 // from what the client sends; every action works on the caller's own orders only.
-import { mallOf } from './mall.ts'
-import { book } from './wallet.ts'
-import { userRecord } from './users.ts'
+import { mallOf, ownOrder } from './mall.ts'
+import { account, book } from './wallet.ts'
 import { createTrade, onTradePaid, onTradeReply, PROVIDERS, type Trade } from './payments.ts'
 import { ENTRY_KIND } from '../fixtures/wallet.ts'
 import { mchInfo } from '../fixtures/mch-info.ts'
@@ -23,18 +22,6 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 function amounts(order: JsonRecord): JsonRecord {
   if (typeof order.amount_info !== 'object' || order.amount_info === null) order.amount_info = {}
   return order.amount_info as JsonRecord
-}
-
-function ownOrder(userId: string, by: { _id?: unknown; order_no?: unknown }): JsonRecord | undefined {
-  const id = text(by._id)
-  const no = text(by.order_no)
-  if (!id && !no) return undefined
-  return mallOf(userId).orders.find((o) => (id && o._id === id) || (no && o.order_no === no))
-}
-
-function balanceOf(userId: string): number {
-  const a = userRecord(userId)?.account_balance as JsonRecord | undefined
-  return num(a?.balance)
 }
 
 function markPaid(order: JsonRecord, payType: string, transactionId?: string): void {
@@ -108,7 +95,7 @@ export const handlers: HandlerTable = {
     if (!order) return MISSING
     if (order.status !== UNPAID) return { code: -1, msg: '订单状态不可支付' }
     const need = num(amounts(order).need_payment_amount)
-    if (balanceOf(userId) < need) return { code: -1, msg: '余额不足' }
+    if (account(userId).balance < need) return { code: -1, msg: '余额不足' }
     if (need > 0)
       book(userId, -need, {
         title: '商品消费',

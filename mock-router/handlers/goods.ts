@@ -1,7 +1,7 @@
 // The goods pages: one goods with the caller's favourite mark, the goods list (narrowed to a coupon's goods),
 // and each user's own goods favourites.
 import { couponGoods, goodsFixtures, type GoodsFixture } from '../fixtures/store.ts'
-import { evaluateQueryForm } from '../engine/query-form.ts'
+import { evaluateQueryForm, paginate } from '../engine/query-form.ts'
 import { onReset } from '../state.ts'
 import type { HandlerContext, HandlerTable, JsonRecord, Reply } from '../types.ts'
 
@@ -89,10 +89,10 @@ export const handlers: HandlerTable = {
   // only the coupon narrows the list: any other member a link put into the form is not read
   'client/pub.getGoodsList': (ctx): Reply => {
     const goods = goodsOfCoupon(formDataOf(ctx.data).coupon_id)
-    const page = evaluateQueryForm(
+    const page = paginate(
       goods,
-      { pagination: ctx.data.pagination as { pageIndex: number; pageSize: number } },
-      { fields: [], maxPageSize: 50 },
+      ctx.data.pagination as { pageIndex?: unknown; pageSize?: unknown } | undefined,
+      50,
     )
     return { code: 0, ...page, rows: structuredClone(page.rows) }
   },

@@ -1,7 +1,7 @@
 // Home tab, search results and keyword entry: hot and new rows by city, listings by search condition (totals,
 // sorting, paging), recommended news, hot videos, browsing records, hot searches, hot cities and search records.
 import { onReset } from '../state.ts'
-import { housingFixtures } from '../fixtures/housing.ts'
+import { findHousing, housingFixtures } from '../fixtures/housing.ts'
 import { newsFixtures } from '../fixtures/news.ts'
 import { hotVideoOf } from '../fixtures/videos.ts'
 import { browsingFixtures, hotCityFixtures, hotSearchFixtures } from '../fixtures/searches.ts'
@@ -47,7 +47,7 @@ export function recordBrowsing(userId: string, housingId: string, at = Date.now(
 /** A user's browsing record, in the order kept: each listed property with the time it was seen, when known. */
 export function browsingOf(userId: string): { housing: Housing; at?: number }[] {
   return (browsing[userId] ?? []).flatMap((v) => {
-    const housing = housingFixtures.find((h) => h._id === v.housingId)
+    const housing = findHousing(v.housingId)
     return housing ? [{ housing, at: v.at }] : []
   })
 }

@@ -23,11 +23,13 @@ import {
 } from '../fixtures/housing-order.ts'
 import { ENTRY_KIND } from '../fixtures/wallet.ts'
 import { onReset } from '../state.ts'
-import type { HandlerTable, JsonRecord, Reply, UserRecord } from '../types.ts'
+import type { HandlerTable, JsonRecord, Reply } from '../types.ts'
 import { housingOrders, ownOrder } from './enquiry.ts'
 import { createTrade, onTradePaid, type Trade } from './payments.ts'
+import { guarded, refuse } from './refusal.ts'
+import { isFileAddress } from '../uploads.ts'
 import { updateProfile, userRecord } from './users.ts'
-import { book } from './wallet.ts'
+import { account, book } from './wallet.ts'
 
 export type HousingOrder = HousingOrderRecord & HousingOrderLife
 
@@ -310,27 +312,10 @@ onTradePaid('housing', (trade: Trade) => {
 
 // ---- checks ----
 
-class Refusal extends Error {}
-
-function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
-
-function guarded(fn: () => Reply): Reply {
-  try {
-    return fn()
-  } catch (err) {
-    if (err instanceof Refusal) return { code: 400, msg: err.message }
-    throw err
-  }
-}
-
 /** A stored file: one of our own upload addresses, or a web address. */
 function fileAddress(value: unknown, msg: string): string {
-  if (typeof value !== 'string' || value.length > MAX_ADDRESS) refuse(msg)
-  if (/^\/uploads\/[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,8}$/.test(value)) return value
-  if (/^https?:\/\/[^\s/?#@\\]+[^\s\\]*$/i.test(value)) return value
-  refuse(msg)
+  if (typeof value !== 'string' || value.length > MAX_ADDRESS || !isFileAddress(value)) refuse(msg)
+  return value
 }
 
 /** The checks a payment step shares: a payable status, the step's contract signed, something due. */
@@ -346,14 +331,6 @@ function payableStep(order: HousingOrder): number {
 function rentStep(order: HousingOrder): void {
   if (order.status !== 2) refuse('当前订单不可使用优惠或余额抵扣')
   if (!contractSigned(order, 2)) refuse('请先签署租金合同')
-}
-
-function balanceOf(user: UserRecord): { balance: number; total: number } {
-  const rec = userRecord(user._id) ?? user
-  const a =
-    typeof rec.account_balance === 'object' && rec.account_balance ? (rec.account_balance as JsonRecord) : {}
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-  return { balance: num(a.balance), total: num(a.total) }
 }
 
 function positiveInteger(value: unknown): number | null {
@@ -409,7 +386,7 @@ export const handlers: HandlerTable = {
     // the payment page also takes the user record (the wallet's balance) from this reply
     if (data.user === true) {
       reply.couponList = structuredClone(mine.filter((c) => c.status === 0))
-      reply.userInfo = structuredClone(userRecord(user._id) ?? {})
+      reply.userInfo = userRecord(user._id) ?? {}
     }
     return reply
   },
@@ -473,7 +450,7 @@ export const handlers: HandlerTable = {
       if (order.amounts.used_balance_amount > 0) refuse('余额已抵扣')
       const asked = positiveInteger(data.balance_amount)
       if (asked === null) refuse('抵扣金额错误')
-      const wallet = balanceOf(user)
+      const wallet = account(user._id)
       const due = dueFor(order, 2)
       const take = Math.min(asked, wallet.balance, due)
       if (take <= 0) refuse('余额不足')
@@ -489,7 +466,7 @@ export const handlers: HandlerTable = {
         code: 0,
         msg: '余额抵扣成功',
         orderInfo: orderOut(order, { step: 2 }),
-        userInfo: structuredClone(userRecord(user._id) ?? {}),
+        userInfo: userRecord(user._id) ?? {},
       }
     })
   },
@@ -596,7 +573,7 @@ export const handlers: HandlerTable = {
       if (data.wallet_balance !== undefined) {
         const balance = data.wallet_balance
         if (typeof balance !== 'number' || !Number.isSafeInteger(balance) || balance < 0) refuse('余额错误')
-        updateProfile(user._id, { account_balance: { balance, total: balanceOf(user).total } })
+        updateProfile(user._id, { account_balance: { balance, total: account(user._id).total } })
       }
       return { code: 0, msg: '', orderInfo: orderOut(order) }
     })

@@ -22,6 +22,7 @@ import { handlers as feedback } from './feedback.ts'
 import { handlers as housingDetail } from './housing-detail.ts'
 import { handlers as enquiry } from './enquiry.ts'
 import { handlers as viewing } from './viewing.ts'
+import { handlers as unsaveFaults } from './unsave-faults.ts'
 import { handlers as housingMedia } from './housing-media.ts'
 import { handlers as payments } from './payments.ts'
 import { handlers as wallet } from './wallet.ts'
@@ -56,6 +57,7 @@ const areas: Record<string, HandlerTable> = {
   housingDetail,
   enquiry,
   viewing,
+  unsaveFaults,
   housingMedia,
   payments,
   wallet,

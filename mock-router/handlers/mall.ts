@@ -154,6 +154,14 @@ export function mallOf(userId: string): UserMall {
   return mall
 }
 
+/** One of the caller's goods orders by `_id` or `order_no`; another user's order is as missing as none. */
+export function ownOrder(userId: string, by: { _id?: unknown; order_no?: unknown }): JsonRecord | undefined {
+  const id = typeof by._id === 'string' ? by._id : ''
+  const no = typeof by.order_no === 'string' ? by.order_no : ''
+  if (!id && !no) return undefined
+  return mallOf(userId).orders.find((o) => (id && o._id === id) || (no && o.order_no === no))
+}
+
 const TABS = [0, 1, 2] as const
 
 /** Not used and not past its end; used; marked expired, or past its end while unused. */
@@ -185,11 +193,7 @@ export const handlers: HandlerTable = {
     const { _id: id, order_no: orderNo } = ctx.data
     if ((typeof id !== 'string' || !id) && (typeof orderNo !== 'string' || !orderNo))
       return { code: 400, msg: '参数错误' }
-    const found = mallOf(userId).orders.find(
-      (o) =>
-        (typeof id === 'string' && id && o._id === id) ||
-        (typeof orderNo === 'string' && orderNo && o.order_no === orderNo),
-    )
+    const found = ownOrder(userId, ctx.data)
     // another user's order reads as missing, so order numbers cannot be probed
     if (!found) return { code: -2, msg: '订单不存在' }
     return { code: 0, orderInfo: structuredClone(found) }

@@ -130,9 +130,9 @@ export const handlers: HandlerTable = {
   // the payment plugin's status query: {out_trade_no, await_notify}; the caller's own trades only
   'pay/queryPayment': async ({ data, user }): Promise<Reply> => {
     if (!user) return { code: 403, msg: '请先登录' }
-    const no = typeof data.out_trade_no === 'string' ? data.out_trade_no : ''
-    const trade = trades.get(no)
-    if (!trade || trade.user_id !== user._id) return NOT_FOUND
+    const trade = callersTrade(data, user._id)
+    if (!trade) return NOT_FOUND
+    const no = trade.out_trade_no
     if (trade.status === 'unpaid' && data.await_notify === true) await waitForNotify(no, AWAIT_NOTIFY_MS)
     const now = trades.get(no)
     return now ? tradeReply(now) : NOT_FOUND

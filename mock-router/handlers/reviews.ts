@@ -6,6 +6,8 @@ import { adviserProfiles, REVIEW_DAY, reviewSeeds, type AdviserProfile } from '.
 import { onReset } from '../state.ts'
 import type { HandlerTable, JsonRecord, Reply } from '../types.ts'
 import { housingOrders, ownOrder } from './enquiry.ts'
+import { guarded, refuse } from './refusal.ts'
+import { isFileAddress } from '../uploads.ts'
 import { userRecord } from './users.ts'
 
 export interface ReviewRow extends JsonRecord {
@@ -78,12 +80,6 @@ function pageOf(data: JsonRecord): { index: number; size: number } {
   return { index, size: Math.min(size, MAX_PAGE_SIZE) }
 }
 
-class Refusal extends Error {}
-
-function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
-
 function text(value: unknown, msg: string): string {
   if (typeof value !== 'string' || value.trim() === '' || value.length > MAX_TEXT) refuse(msg)
   return value
@@ -99,10 +95,8 @@ function pictures(value: unknown): string[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.length > MAX_PICTURES) refuse('最多上传2张图片')
   return value.map((v) => {
-    if (typeof v !== 'string' || v.length > MAX_ADDRESS) refuse('图片地址错误')
-    if (/^\/uploads\/[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,8}$/.test(v)) return v
-    if (/^https?:\/\/[^\s/?#@\\]+[^\s\\]*$/i.test(v)) return v
-    refuse('图片地址错误')
+    if (typeof v !== 'string' || v.length > MAX_ADDRESS || !isFileAddress(v)) refuse('图片地址错误')
+    return v
   })
 }
 
@@ -175,7 +169,7 @@ export const handlers: HandlerTable = {
     if (!user) return NOT_SIGNED_IN
     const order = ownOrder(user._id, data.order_id)
     if (!order) return NO_ORDER
-    try {
+    return guarded(() => {
       if (reviews.some((r) => r.order_id === order._id)) refuse('该订单已评价')
       if (order.status !== TO_REVIEW) refuse('当前订单状态不可评价')
       const adviserId = (order as JsonRecord).consultant_id
@@ -223,10 +217,7 @@ export const handlers: HandlerTable = {
       )
       order.status = REVIEWED
       return { code: 0, msg: '评价成功' }
-    } catch (err) {
-      if (err instanceof Refusal) return { code: 400, msg: err.message }
-      throw err
-    }
+    })
   },
 
   // {consultant_id}: public

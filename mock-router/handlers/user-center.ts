@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import { limitedTry } from '../throttle.ts'
 import type { HandlerContext, HandlerTable, JsonRecord, Reply } from '../types.ts'
-import { accounts, checkCode, findByEmail, findByMobile } from './auth.ts'
+import { accounts, checkCode, findByEmail, findByMobile, isEmail } from './auth.ts'
 import { handlers as frame } from './frame.ts'
 import { favouritesOf } from './housing-detail.ts'
 import { removeAccount, userRecord } from './users.ts'
@@ -18,8 +18,6 @@ const EMAIL_FORMAT: Reply = { code: 400, msg: '请输入正确的邮箱' }
 
 const CODE_RULE = /^\d{6}$/
 const MOBILE_RULE = /^\d{5,15}$/
-const EMAIL_RULE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[A-Za-z]{2,}$/
-const MAX_EMAIL_LENGTH = 254
 const WEIXIN_CODE_RULE = /^[A-Za-z0-9_-]{1,128}$/
 /** the member of `wx_openid` that holds the open id of the app */
 const APP_PLATFORM = 'app-plus'
@@ -36,10 +34,6 @@ function accountOf(ctx: HandlerContext) {
 function dialCodeOf(userId: string): string {
   const code = text(userRecord(userId)?.country_code)
   return /^\d{1,6}$/.test(code) ? code : '86'
-}
-
-function isEmail(email: string): boolean {
-  return email.length <= MAX_EMAIL_LENGTH && EMAIL_RULE.test(email)
 }
 
 function changed(userId: string, msg: string): Reply {

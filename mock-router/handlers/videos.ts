@@ -16,7 +16,7 @@ import {
   type VideoFixture,
 } from '../fixtures/videos.ts'
 import type { HandlerTable, JsonRecord, Reply, UserRecord } from '../types.ts'
-import { readUpload } from '../uploads.ts'
+import { ownUpload } from '../uploads.ts'
 import { userRecord } from './users.ts'
 
 const SIGN_IN: Reply = { code: 403, msg: '请先登录' }
@@ -30,7 +30,6 @@ const MAX_DESC_LENGTH = 60
 const MAX_DELETE = 20
 /** what the own and liked lists may filter or sort by */
 const LIST_FIELDS = ['_add_time'] as const
-const OWN_UPLOAD = /^\/uploads\/([A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,8})$/
 /** the storage's first-frame picture of a stored video */
 const FIRST_FRAME = '?x-oss-process=video/snapshot,t_0,f_jpg'
 
@@ -155,8 +154,7 @@ function isReply<T extends object>(value: T | Reply): value is Reply {
 
 /** Whether `value` names a file of this stand-in's storage whose type starts with `kind` ("video/", "image/"). */
 function isOwnUpload(value: unknown, kind: string): value is string {
-  const match = typeof value === 'string' ? OWN_UPLOAD.exec(value) : null
-  return match !== null && Boolean(readUpload(match[1])?.type.startsWith(kind))
+  return Boolean(ownUpload(value)?.type.startsWith(kind))
 }
 
 interface VideoEdit {

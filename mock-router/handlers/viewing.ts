@@ -5,7 +5,6 @@ import { housingFixtures } from '../fixtures/housing.ts'
 import { favouriteFixtures, SAVED_WITH_HOUSING_ID_ONLY, SAVED_WITH_ID_ONLY } from '../fixtures/enquiry.ts'
 import { favouritesOf, setOf } from './housing-detail.ts'
 import { browsingOf } from './home.ts'
-import { handlers as faults } from './unsave-faults.ts'
 import type { Housing } from '../../src/app/types/discovery.ts'
 import type { HandlerTable, JsonRecord, Reply } from '../types.ts'
 
@@ -40,8 +39,6 @@ function priceText(h: Housing): string {
 }
 
 export const handlers: HandlerTable = {
-  ...faults,
-
   // {pagination: {pageIndex, pageSize}}: the latest saved first
   'client/room.kh_getCollectedHousingList': ({ data, user }) => {
     if (!user) return SIGN_IN

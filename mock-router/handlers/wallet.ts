@@ -90,9 +90,10 @@ export function hideMobile(mobile: unknown): string {
   return MOBILE.test(text) ? text.slice(0, 8) + '***' : text
 }
 
-function account(userId: string): { balance: number; total: number } {
-  const rec = userRecord(userId)
-  const a = rec && typeof rec.account_balance === 'object' ? (rec.account_balance as JsonRecord) : {}
+/** The balance and the recharge total a user's record holds now. */
+export function account(userId: string): { balance: number; total: number } {
+  const held = userRecord(userId)?.account_balance
+  const a = typeof held === 'object' && held !== null ? (held as JsonRecord) : {}
   const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
   return { balance: num(a.balance), total: num(a.total) }
 }
@@ -149,7 +150,7 @@ function walletOf(userId: string): Wallet {
 }
 
 function fullUser(userId: string): JsonRecord {
-  return structuredClone(userRecord(userId) ?? { _id: userId })
+  return userRecord(userId) ?? { _id: userId }
 }
 
 /** Moves the balance by `delta` (and the recharge total by `recharged`) and writes the entry for it. */
