@@ -13,6 +13,7 @@ const FAKES_PORT = Number(process.env.TENVORA_FAKES_PORT) || APP_PORT + 1
 const FAKES_URL = `http://127.0.0.1:${FAKES_PORT}/`
 /** Browser tests that set device-service outcomes run against the browser-test build. */
 const FAKES_SPECS = /\.fakes\.spec\.ts$/
+const FEED_CHANGING_SPECS = /video-publish\.spec\.ts$/
 // vite.config.ts puts that build beside the production one; without it only the *.fakes specs cannot run
 const FAKES_BUILT = existsSync(`${process.env.TENVORA_DIST || 'dist'}-e2e/index.html`)
 if (!FAKES_BUILT && process.env.TEST_WORKER_INDEX === undefined)
@@ -71,8 +72,15 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: FAKES_SPECS },
+    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: [FAKES_SPECS, FEED_CHANGING_SPECS] },
     { name: 'phone-fakes', use: { ...devices['Pixel 7'], baseURL: FAKES_URL }, testMatch: FAKES_SPECS },
+    // publishing puts a video at the head of the one feed every video test reads: it runs after them
+    {
+      name: 'phone-publishing',
+      use: { ...devices['Pixel 7'] },
+      testMatch: FEED_CHANGING_SPECS,
+      dependencies: ['phone', 'phone-fakes'],
+    },
   ],
   // `exec` makes each command's process the server itself, so stopping it leaves nothing behind
   webServer: [
